@@ -1,0 +1,63 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import { ApiError, CODE_BAD_PARAMS, CODE_NOT_FOUND, CODE_SERVER_ERROR, fail } from './envelope'
+import { APP_HEADERS, DEFAULT_ORIGINS } from './settings'
+import { createStore, type Store } from './store'
+import { systemRoutes } from './routes/system'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: Store
+  }
+}
+
+export const API_PREFIX = '/app-api'
+
+// One entry per area; each registers its paths relative to API_PREFIX.
+const areas = [systemRoutes]
+
+export interface ServerOptions {
+  /** Origins of the app allowed by CORS. */
+  origins?: string[]
+  /** Address of the file host, used when seeding a new store. */
+  fileHost?: string
+  /** A ready store (tests seed their own); otherwise one is seeded from the fixtures. */
+  store?: Store
+  /** One line per answer: method, path without its query, status, time. Nothing else is logged. */
+  log?: (line: string) => void
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  // Fastify's own logger stays off: it would print headers and query strings, which carry tokens and SMS codes.
+  const app = Fastify({ logger: false })
+  app.decorate('store', opts.store ?? createStore({ fileHost: opts.fileHost ?? 'http://127.0.0.1:1102' }))
+
+  await app.register(cors, {
+    origin: opts.origins ?? DEFAULT_ORIGINS,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: APP_HEADERS,
+    maxAge: 600,
+  })
+  await app.register(multipart, { attachFieldsToBody: 'keyValues' })
+
+  const log = opts.log
+  if (log) {
+    app.addHook('onResponse', async (request, reply) => {
+      const path = request.url.split('?')[0]
+      log(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
+    })
+  }
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ApiError) return reply.status(200).send(fail(error.code, error.message))
+    const status = error.statusCode ?? 500
+    if (status >= 400 && status < 500) return reply.status(status).send(fail(CODE_BAD_PARAMS, '参数错误'))
+    log?.(`${request.method} ${request.url.split('?')[0]} failed: ${error.name}: ${error.message}`)
+    return reply.status(500).send(fail(CODE_SERVER_ERROR, '服务器内部错误'))
+  })
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send(fail(CODE_NOT_FOUND, '接口不存在')))
+
+  for (const area of areas) await app.register(area, { prefix: API_PREFIX })
+  return app
+}

@@ -1,0 +1,45 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildFileServer } from './file_host'
+import { createStore } from './store'
+
+let app: FastifyInstance | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+describe('file host', () => {
+  it('serves a seeded picture with CORS for the app', async () => {
+    app = await buildFileServer()
+    const res = await app.inject({ method: 'GET', url: '/game/logo_1.svg', headers: { origin: 'http://127.0.0.1:4173' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:4173')
+    expect(res.body).toContain('#448AFF')
+  })
+
+  it.each(['/game/nope.svg', '/../fixtures/app_config.json', '/%2e%2e/app.ts'])('does not serve %s', async (url) => {
+    app = await buildFileServer()
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(404)
+  })
+
+  it('holds every file-host address the seeded configuration names', async () => {
+    app = await buildFileServer()
+    const config = JSON.stringify(createStore({ fileHost: 'http://files.test' }).appConfig)
+    const paths = [...config.matchAll(/http:\/\/files\.test(\/[^"]+)/g)].map((m) => m[1])
+    expect(paths.length).toBeGreaterThan(0)
+    for (const path of paths) expect((await app.inject({ method: 'GET', url: path })).statusCode, path).toBe(200)
+  })
+
+  it('keeps every seeded SVG a well-formed picture', () => {
+    for (const name of ['game/logo_1', 'product/photo_1', 'avatar/default']) {
+      const text = readFileSync(new URL(`./public/${name}.svg`, import.meta.url), 'utf8')
+      expect(text, name).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"[^>]*viewBox=/)
+      expect(text.trim().endsWith('</svg>'), name).toBe(true)
+    }
+  })
+})

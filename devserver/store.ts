@@ -1,0 +1,71 @@
+import { readFileSync } from 'node:fs'
+
+// The stand-in's whole state, in memory. Each server gets its own store, seeded afresh from fixtures/*.json,
+// so a test can change it without touching any other test.
+
+export interface FilingConfig {
+  title?: string
+  info?: string
+  info2?: string
+  maxUploadCount?: number
+  contacts?: boolean
+  contactsMinCount?: number
+}
+
+export interface AppConfig {
+  storeVerify?: boolean
+  versionCode?: number
+  versionName?: string
+  openUrl?: string
+  platform?: number
+  forceUpdate?: boolean
+  downloadLink?: string
+  versionSize?: string
+  updateContentTitle?: string
+  updateContent?: string
+  popupBackgroundResource?: string
+  forceUpdatePrompt?: string
+  wxCustomerService?: string
+  reviewAccount?: string[]
+  reviewAvatar?: string[]
+  sellTypeA?: string[]
+  sellTypeB?: string[]
+  filingModel?: FilingConfig
+}
+
+export interface UserRecord {
+  userId: number
+  mobile: string
+  userName: string
+}
+
+export interface Store {
+  appConfig: AppConfig
+  users: Map<number, UserRecord>
+  /** sign-in token -> userId */
+  tokens: Map<string, number>
+}
+
+export interface StoreOptions {
+  /** Address of the file host, put in place of "{fileHost}" in fixture texts. */
+  fileHost: string
+}
+
+const FIXTURES = new URL('./fixtures/', import.meta.url)
+
+export function loadFixture<T>(name: string, opts: StoreOptions): T {
+  const text = readFileSync(new URL(`${name}.json`, FIXTURES), 'utf8')
+  const host = opts.fileHost.replace(/\/+$/, '')
+  return JSON.parse(text, (_key, value: unknown) =>
+    typeof value === 'string' ? value.replaceAll('{fileHost}', host) : value,
+  ) as T
+}
+
+export function createStore(opts: StoreOptions): Store {
+  const users = loadFixture<UserRecord[]>('users', opts)
+  return {
+    appConfig: loadFixture<AppConfig>('app_config', opts),
+    users: new Map(users.map((u) => [u.userId, u])),
+    tokens: new Map(),
+  }
+}

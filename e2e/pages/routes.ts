@@ -1,0 +1,7 @@
+import type { RouteEntry } from '../../src/framework'
+
+// Pages that exist only in the e2e build, to walk the navigator without depending on product screens.
+export const e2eRoutes: RouteEntry[] = [
+  { name: '/e2e/first', page: () => import('./CounterPage.vue') },
+  { name: '/e2e/second/:id', page: () => import('./CounterPage.vue') },
+]

@@ -1,0 +1,21 @@
+/// <reference types="vite/client" />
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE: string
+  readonly VITE_FILE_HOST: string
+  readonly VITE_THUMB_HOST: string
+  readonly VITE_CHAT_HOST: string
+  readonly VITE_H5_HOST: string
+  readonly VITE_APP_ID: string
+  readonly VITE_APP_NAME: string
+  readonly VITE_E2E?: string
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

@@ -1,0 +1,37 @@
+/**
+ * The app's package information and its life on the device: going to the background and
+ * back, the Android back button, leaving the app.
+ *
+ *   const { versionName, buildNumber } = await getAppInfo().getPackageInfo()
+ *   const off = getAppInfo().onStateChange((isActive) => ...)
+ */
+import { WebAppInfo } from './app_info.web'
+
+export { setWebExitHook } from './app_info.web'
+
+export interface PackageInfo {
+  appName: string
+  packageName: string
+  versionName: string
+  buildNumber: string
+}
+
+export interface AppInfo {
+  getPackageInfo(): Promise<PackageInfo>
+  /** Hears the app come to the foreground (true) and leave it (false). Returns an unsubscribe. */
+  onStateChange(listener: (isActive: boolean) => void): () => void
+  /** The hardware back button (Android). Listening replaces the system's default handling. */
+  onBackButton(handler: () => void): () => void
+  exitApp(): Promise<void>
+}
+
+let appInfo: AppInfo | undefined
+
+export function getAppInfo(): AppInfo {
+  return (appInfo ??= new WebAppInfo())
+}
+
+/** Pass undefined to go back to the platform implementation. */
+export function setAppInfoForTests(replacement: AppInfo | undefined): void {
+  appInfo = replacement
+}

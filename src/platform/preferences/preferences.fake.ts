@@ -1,0 +1,21 @@
+import type { Preferences } from './preferences'
+
+export class FakePreferences implements Preferences {
+  constructor(readonly values = new Map<string, string>()) {}
+
+  async get(key: string): Promise<string | undefined> {
+    return this.values.get(key)
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value)
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key)
+  }
+
+  async clear(): Promise<void> {
+    this.values.clear()
+  }
+}
