@@ -10,6 +10,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
+    reporters: process.env.CI ? ['default', ['json', { outputFile: 'test-results/vitest.json' }]] : ['default'],
     // Vant's style entries import CSS, which only Vite's pipeline understands.
     server: { deps: { inline: ['vant'] } },
   },

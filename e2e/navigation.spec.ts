@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test'
 type Nav = { push(name: string, opts?: unknown): Promise<unknown>; current: string }
 
 async function push(page: Page, name: string) {
+  await page.waitForFunction(() => '__nav' in window)
   await page.evaluate((n) => {
     void (window as unknown as { __nav: Nav }).__nav.push(n)
   }, name)
@@ -22,6 +23,8 @@ test.describe('navigation road', () => {
     const second = page.locator('[data-route="/e2e/second/7"]')
     await expect(second.getByText('参数 {"id":"7"}')).toBeVisible()
     await expect(page).toHaveURL(/#\/e2e\/second\/7$/)
+    // The slide has finished when the new page stands still.
+    await expect(second).toHaveCSS('transform', 'none')
     await page.screenshot({ path: 'test-results/navigation-second.png' })
 
     await second.getByRole('button', { name: '返回并带回结果' }).click()
@@ -50,6 +53,7 @@ test.describe('navigation road', () => {
     const unknown = page.locator('[data-route="/no/such/page"]')
     await expect(unknown.getByText('跳转失败')).toBeVisible()
     await expect(unknown.getByText('页面未找到')).toBeVisible()
+    await expect(unknown).toHaveCSS('transform', 'none')
     await page.screenshot({ path: 'test-results/navigation-unknown.png' })
   })
 })

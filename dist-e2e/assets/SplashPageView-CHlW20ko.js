@@ -1,1 +1,0 @@
-import{a as e,c as t,n,o as r}from"./index-Bqdnusnl.js";var i={},a={class:`splash`},o=n(i,[[`render`,function(n,i){return t(),r(`div`,a,[...i[0]||=[e(`div`,{class:`splash__name`},`澜栖坊`,-1)]])}],[`__scopeId`,`data-v-cdd0ac34`]]);export{o as default};

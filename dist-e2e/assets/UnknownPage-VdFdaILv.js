@@ -1,2 +1,0 @@
-import{a as e,c as t,d as n,n as r,o as i,s as a}from"./index-Bqdnusnl.js";var o={class:`unknown-page`},s={class:`unknown-page__body`},c={class:`unknown-page__text`},l=r(a({__name:`UnknownPage`,props:{jumpPath:{}},setup(r){return(a,l)=>(t(),i(`div`,o,[l[0]||=e(`header`,{class:`unknown-page__bar`},`跳转失败`,-1),e(`div`,s,[e(`p`,c,n(`页面未找到
-[${r.jumpPath??``}]`),1)])]))}}),[[`__scopeId`,`data-v-2bb376a2`]]);export{l as default};

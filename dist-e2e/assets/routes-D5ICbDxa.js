@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["./CounterPage-Dkm2JgUo.js","./index-Bqdnusnl.js","./index-D3n-T0iR.css","./CounterPage-CmAKSTxx.css"])))=>i.map(i=>d[i]);
-import{t as e}from"./index-Bqdnusnl.js";var t=[{name:`/e2e/first`,page:()=>e(()=>import(`./CounterPage-Dkm2JgUo.js`),__vite__mapDeps([0,1,2,3]),import.meta.url)},{name:`/e2e/second/:id`,page:()=>e(()=>import(`./CounterPage-Dkm2JgUo.js`),__vite__mapDeps([0,1,2,3]),import.meta.url)}];export{t as e2eRoutes};
