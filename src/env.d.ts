@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE: string
   readonly VITE_FILE_HOST: string
   readonly VITE_THUMB_HOST: string
+  readonly VITE_THUMB_MARKER: string
   readonly VITE_CHAT_HOST: string
   readonly VITE_H5_HOST: string
   readonly VITE_APP_ID: string
