@@ -4,4 +4,5 @@ import type { RouteEntry } from '../../src/framework'
 export const e2eRoutes: RouteEntry[] = [
   { name: '/e2e/first', page: () => import('./CounterPage.vue') },
   { name: '/e2e/second/:id', page: () => import('./CounterPage.vue') },
+  { name: '/e2e/imageCache', page: () => import('./ImageCachePage.vue') },
 ]
