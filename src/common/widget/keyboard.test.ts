@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import HideKeyboard from './HideKeyboard.vue'
+import KeyboardSupport from './KeyboardSupport.vue'
+
+describe('HideKeyboard', () => {
+  const Form = defineComponent(() => () =>
+    h(HideKeyboard, null, () => [h('input', { class: 'field' }), h('button', { class: 'send' }, '发送'), h('p', { class: 'space' }, '空白处')]),
+  )
+
+  it('a tap on empty space while a field is focused takes the focus away', async () => {
+    const w = mount(Form, { attachTo: document.body })
+    const field = w.find('.field').element as HTMLInputElement
+    field.focus()
+    await w.find('.space').trigger('click')
+    expect(document.activeElement).not.toBe(field)
+    w.unmount()
+  })
+
+  it('a tap on a button keeps the field focused', async () => {
+    const w = mount(Form, { attachTo: document.body })
+    const field = w.find('.field').element as HTMLInputElement
+    field.focus()
+    await w.find('.send').trigger('click')
+    expect(document.activeElement).toBe(field)
+    w.unmount()
+  })
+
+  it('a tap leaves alone a focus outside its tree', async () => {
+    const w = mount(Form, { attachTo: document.body })
+    const outside = document.createElement('input')
+    document.body.appendChild(outside)
+    outside.focus()
+    await w.find('.space').trigger('click')
+    expect(document.activeElement).toBe(outside)
+    outside.remove()
+    w.unmount()
+  })
+})
+
+describe('KeyboardSupport', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('measures the keyboard after the frame in which the screen changed, and shrinks back when it closes', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    vi.stubGlobal('cancelAnimationFrame', () => {})
+    const viewport = Object.assign(new EventTarget(), { height: 844, offsetTop: 0 })
+    vi.stubGlobal('visualViewport', viewport)
+    vi.stubGlobal('innerHeight', 844)
+    const runFrames = async () => {
+      for (const cb of frames.splice(0)) cb(0)
+      await nextTick()
+    }
+
+    const w = mount(KeyboardSupport, { slots: { default: () => h('div', { style: 'height: 200px' }) } })
+    const space = () => w.find('.keyboard-support__space').attributes('style')
+    await runFrames()
+    expect(space()).toContain('height: 0px')
+
+    viewport.height = 544.6
+    viewport.dispatchEvent(new Event('resize'))
+    expect(space()).toContain('height: 0px')
+    await runFrames()
+    expect(space()).toContain('height: 299px')
+
+    viewport.height = 844
+    viewport.dispatchEvent(new Event('resize'))
+    await runFrames()
+    expect(space()).toContain('height: 0px')
+  })
+})
