@@ -5,6 +5,9 @@ import { ApiError, CODE_BAD_PARAMS, CODE_NOT_FOUND, CODE_SERVER_ERROR, fail } fr
 import { APP_HEADERS, DEFAULT_ORIGINS } from './settings'
 import { createStore, type Store } from './store'
 import { systemRoutes } from './routes/system'
+import { userRoutes } from './routes/user'
+import { homeRoutes } from './routes/home'
+import { productRoutes } from './routes/product'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -15,7 +18,7 @@ declare module 'fastify' {
 export const API_PREFIX = '/app-api'
 
 // One entry per area; each registers its paths relative to API_PREFIX.
-const areas = [systemRoutes]
+const areas = [systemRoutes, userRoutes, homeRoutes, productRoutes]
 
 export interface ServerOptions {
   /** Origins of the app allowed by CORS. */

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { createCatalogue, type Catalogue } from './catalogue'
 
 // The stand-in's whole state, in memory. Each server gets its own store, seeded afresh from fixtures/*.json,
 // so a test can change it without touching any other test.
@@ -33,17 +34,49 @@ export interface AppConfig {
   filingModel?: FilingConfig
 }
 
+export type UserRole = 'NORMAL' | 'CUSTOMER_SERVICE' | 'CERTIFIED_BUSINESS' | 'PARTNER_RECYCLE'
+
+/** The user centre's counters; the app reads each as an optional integer. */
+export type UserStatistics = Partial<Record<(typeof STATISTICS_KEYS)[number], number>>
+
+export const STATISTICS_KEYS = [
+  'buyOrderCount',
+  'sellOrderCount',
+  'verificationAndValuationCount',
+  'postSalesCount',
+  'ownerProductCount',
+  'visitorCount',
+  'visitorNewCount',
+  'followCount',
+  'fansCount',
+  'fansNewCount',
+  'collectCount',
+  'browsingHistoryCount',
+] as const
+
 export interface UserRecord {
   userId: number
   mobile: string
   userName: string
+  avatar?: string
+  lastLoginTime?: string
+  realNameAuthentication?: boolean
+  realNameAuthState?: number
+  sex?: number
+  jobName?: string
+  code?: string
+  role?: UserRole
+  introduction?: string
+  isBindWx?: boolean
+  statistics?: UserStatistics
 }
 
 export interface Store {
   appConfig: AppConfig
   users: Map<number, UserRecord>
-  /** sign-in token -> userId */
+  /** sign-in token -> userId; seeded from fixtures/tokens.json so tests can start signed in */
   tokens: Map<string, number>
+  catalogue: Catalogue
 }
 
 export interface StoreOptions {
@@ -66,6 +99,7 @@ export function createStore(opts: StoreOptions): Store {
   return {
     appConfig: loadFixture<AppConfig>('app_config', opts),
     users: new Map(users.map((u) => [u.userId, u])),
-    tokens: new Map(),
+    tokens: new Map(Object.entries(loadFixture<Record<string, number>>('tokens', opts))),
+    catalogue: createCatalogue((name) => loadFixture(name, opts)),
   }
 }

@@ -1,17 +1,38 @@
 import { createApp } from 'vue'
-import GameAppView from './app_view/GameAppView.vue'
+import { GameAppView } from './app_view/game_app_view'
+import { initApp } from './app_view/init_app'
+import { InitBinding } from './app_view/init_binding'
+import { HiveBoxUtil, appDB } from './common/cache/hive_box'
 import { AppRouter } from './common/config/app_router'
 import { navigator, startNavigator } from './framework'
 import { getAppInfo } from './platform/app_info/app_info'
 
+/** The only wait before the first frame: the storage boxes and the package information. */
+async function _initAppBefore(): Promise<void> {
+  await HiveBoxUtil.init()
+}
+
 async function main(): Promise<void> {
+  await _initAppBefore()
+  // Nothing leaves the device before privacy consent for this build; the splash starts the services then.
+  if (appDB.isPrivacyAuth) {
+    initApp().catch((e: unknown) => {
+      if (import.meta.env.DEV) console.warn('initApp failed', e)
+    })
+  }
+
   const routes = [...AppRouter.routes]
   if (import.meta.env.VITE_E2E === '1') {
     const { e2eRoutes } = await import('../e2e/pages/routes')
     routes.push(...e2eRoutes)
     ;(window as unknown as { __nav: typeof navigator }).__nav = navigator
   }
-  startNavigator({ routes, unknownRoute: AppRouter.unknownRoute, initialRoute: '/splash' })
+  startNavigator({
+    routes,
+    unknownRoute: AppRouter.unknownRoute,
+    initialRoute: '/splash',
+    initialBinding: () => new InitBinding().dependencies(),
+  })
   // Android's back button goes through the same path as the browser's; popping the last page ends the app.
   getAppInfo().onBackButton(() => void navigator.systemBack())
   navigator.onExit = () => void getAppInfo().exitApp()

@@ -6,4 +6,5 @@ export const e2eRoutes: RouteEntry[] = [
   { name: '/e2e/second/:id', page: () => import('./CounterPage.vue') },
   { name: '/e2e/imageCache', page: () => import('./ImageCachePage.vue') },
   { name: '/e2e/ui_kit', page: () => import('./UiKitDemoPage.vue') },
+  { name: '/e2e/cachedUser', page: () => import('./CachedUserPage.vue') },
 ]

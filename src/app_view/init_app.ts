@@ -1,0 +1,36 @@
+import { DataPersistence } from '@/common/cache/data_persistence'
+import { userManage } from '@/common/cache/user_info_manage'
+import { HttpNet } from '@/common/utils/http/http_net'
+import { IMHelper } from '@/im/src/im_helper'
+import { IMDataInstance } from '@/interface/im_data_instance'
+import { EasyLoadingInit } from './easy_loading_init'
+import { GameAppView } from './game_app_view'
+
+/** The chat server: the host is a build setting, port and path are the server's. */
+export const CHAT_URL = `wss://${import.meta.env.VITE_CHAT_HOST ?? ''}:14881/im/chat`
+
+let started: Promise<void> | null = null
+
+/**
+ * Starts the app services, each step after the one before; a step that fails ends it. Runs once a run:
+ * from start-up when consent is recorded, else from the splash once the user agrees.
+ */
+export function initApp(): Promise<void> {
+  return (started ??= run())
+}
+
+async function run(): Promise<void> {
+  await DataPersistence.init()
+  await EasyLoadingInit.init()
+  // From here requests may leave the device.
+  await HttpNet.init()
+  // Local notifications are configured here once they exist.
+  IMHelper.init(new IMDataInstance(), CHAT_URL)
+  await userManage.userInfoInit()
+  await GameAppView.initUMSDK()
+}
+
+/** Forgets that start-up ran (tests). */
+export function resetInitAppForTests(): void {
+  started = null
+}

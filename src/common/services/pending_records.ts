@@ -1,0 +1,104 @@
+import { jsonMap, type JsonMap } from '@/common/model/json_reader'
+
+// Records and tabs of the order, selling, verification and user-centre screens that the shared facades
+// already decode. Until each screen brings its own record, the stand-in keeps the JSON object it was read
+// from (checked to be an object, so a wrong shape still fails the reply).
+
+abstract class PendingRecord {
+  constructor(readonly json: JsonMap) {}
+
+  toJson(): JsonMap {
+    return { ...this.json }
+  }
+}
+
+/** A listing as loaded for editing. */
+export class ProductEditDetail extends PendingRecord {
+  static fromJson(json: unknown): ProductEditDetail {
+    return new ProductEditDetail(jsonMap(json, 'ProductEditDetail'))
+  }
+}
+
+/** One user row of the fans, follow and visitor lists. */
+export class AppUserVo extends PendingRecord {
+  static fromJson(json: unknown): AppUserVo {
+    return new AppUserVo(jsonMap(json, 'AppUserVo'))
+  }
+}
+
+/** One row of the older my-orders and after-sales lists. */
+export class OrderListModel extends PendingRecord {
+  static fromJson(json: unknown): OrderListModel {
+    return new OrderListModel(jsonMap(json, 'OrderListModel'))
+  }
+}
+
+/** One row of the buyer, seller, after-sales and all-orders lists. */
+export class OrderCardModel extends PendingRecord {
+  static fromJson(json: unknown): OrderCardModel {
+    return new OrderCardModel(jsonMap(json, 'OrderCardModel'))
+  }
+}
+
+/** The detail of an order or of an after-sales request. */
+export class OrderDetailModel extends PendingRecord {
+  static fromJson(json: unknown): OrderDetailModel {
+    return new OrderDetailModel(jsonMap(json, 'OrderDetailModel'))
+  }
+}
+
+/** One row of the seller's my-products list. */
+export class PublishCardModel extends PendingRecord {
+  static fromJson(json: unknown): PublishCardModel {
+    return new PublishCardModel(jsonMap(json, 'PublishCardModel'))
+  }
+}
+
+/** One row of the verification-record list. */
+export class ValidateCardModel extends PendingRecord {
+  static fromJson(json: unknown): ValidateCardModel {
+    return new ValidateCardModel(jsonMap(json, 'ValidateCardModel'))
+  }
+}
+
+/** One row of the my-listings list. */
+export class MyPublishListModel extends PendingRecord {
+  static fromJson(json: unknown): MyPublishListModel {
+    return new MyPublishListModel(jsonMap(json, 'MyPublishListModel'))
+  }
+}
+
+/** The seller's activity of the day. */
+export class PublishActivityBean extends PendingRecord {
+  static fromJson(json: unknown): PublishActivityBean {
+    return new PublishActivityBean(jsonMap(json, 'PublishActivityBean'))
+  }
+}
+
+/** The platform's verification report of an account. */
+export class VerificationReportModel extends PendingRecord {
+  static fromJson(json: unknown): VerificationReportModel {
+    return new VerificationReportModel(jsonMap(json, 'VerificationReportModel'))
+  }
+}
+
+/** The tabs of the older my-orders list. */
+export class OrderPageType {
+  static readonly all = new OrderPageType('all')
+  static readonly underway = new OrderPageType('underway')
+  static readonly evaluate = new OrderPageType('evaluate')
+  static readonly afterSales = new OrderPageType('afterSales')
+
+  static readonly values: readonly OrderPageType[] = [
+    OrderPageType.all,
+    OrderPageType.underway,
+    OrderPageType.evaluate,
+    OrderPageType.afterSales,
+  ]
+
+  private constructor(readonly name: string) {}
+
+  toString(): string {
+    return `OrderPageType.${this.name}`
+  }
+}

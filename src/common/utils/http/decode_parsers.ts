@@ -1,0 +1,94 @@
+import { MineStatistics } from '@/common/models/mine_statistics'
+import { LoginResultModel } from '@/common/logics/user/login_result_model'
+import { UserInfo } from '@/common/logics/user/user_info'
+import { UserInfoModel } from '@/common/logics/user/user_info_model'
+import { AppConfigModel } from '@/common/model/app_config_model'
+import { FeeDetail } from '@/common/model/fee_detail'
+import { FilingModel } from '@/common/model/filing_model'
+import { OrderPayDetailVO } from '@/common/model/order_pay_detail_vo'
+import { PricePreview } from '@/common/model/price_preview'
+import { TradeModel } from '@/common/model/trade_model'
+import { RealAuthInfoModel } from '@/common/models/real_auth_info_model'
+import { RealNameModel } from '@/common/models/real_name_model'
+import { UserHomeDetail } from '@/common/models/user_home_detail'
+import { UserPurseBillBean } from '@/common/models/user_purse_bill_bean'
+import { UserPurseBindingAccountBean } from '@/common/models/user_purse_binding_account_bean'
+import { UserPurseInfo } from '@/common/models/user_purse_info'
+import { GameModel } from '@/common/logics/product/model/game_model'
+import { GameTagModel } from '@/common/logics/product/model/game_tag_model'
+import { ProductModel, PropList } from '@/common/logics/product/model/product_model'
+import { PropsModel } from '@/common/logics/product/model/props_model'
+import { SearchHotModel } from '@/common/logics/product/model/search_hot_model'
+import { ServerConfig } from '@/common/logics/product/model/server_config'
+import { Tag } from '@/common/logics/product/model/tag'
+import { UserInfoSimpleVo } from '@/common/logics/product/model/user_info_simple_vo'
+import { UserTagList } from '@/common/logics/product/model/user_tag_list'
+import { BannerModel } from '@/common/logics/system/banner/banner_model'
+import { TradeDynamicModel } from '@/common/logics/system/trade_dynamic_model'
+import { PageBase, type JsonParser } from './page_base'
+
+/**
+ * The parsers and records that the decoding worker knows, by name. A call whose parser (or whose answer's
+ * record class) is missing here still works, decoded on the calling thread instead. Add each record's
+ * `fromJson` and its class (and the classes of records nested in it) when its request facade lands.
+ * Records keep their state in plain fields: they cross to the page as data and get their class back.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export const workerParsers: Record<string, JsonParser<any>> = {
+  UserInfoModel: UserInfoModel.fromJson,
+  UserInfo: UserInfo.fromJson,
+  LoginResultModel: LoginResultModel.fromJson,
+  MineStatistics: MineStatistics.fromJson,
+  // Catalogue and shared records.
+  ProductModel: ProductModel.fromJson,
+  GameModel: GameModel.fromJson,
+  GameTagModel: GameTagModel.fromJson,
+  PropsModel: PropsModel.fromJson,
+  SearchHotModel: SearchHotModel.fromJson,
+  AppConfigModel: AppConfigModel.fromJson,
+  TradeModel: TradeModel.fromJson,
+  PricePreview: PricePreview.fromJson,
+  OrderPayDetailVO: OrderPayDetailVO.fromJson,
+  UserHomeDetail: UserHomeDetail.fromJson,
+  UserPurseInfo: UserPurseInfo.fromJson,
+  UserPurseBillBean: UserPurseBillBean.fromJson,
+  UserPurseBindingAccountBean: UserPurseBindingAccountBean.fromJson,
+  RealAuthInfoModel: RealAuthInfoModel.fromJson,
+  RealNameModel: RealNameModel.fromJson,
+  BannerModel: BannerModel.fromJson,
+  TradeDynamicModel: TradeDynamicModel.fromJson,
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export const workerRecords: Record<string, abstract new (...args: any[]) => object> = {
+  PageBase,
+  UserInfoModel,
+  UserInfo,
+  LoginResultModel,
+  MineStatistics,
+  // Catalogue and shared records, with the records nested in them.
+  ProductModel,
+  UserInfoSimpleVo,
+  ServerConfig,
+  PropList,
+  UserTagList,
+  GameModel,
+  GameTagModel,
+  PropsModel,
+  SearchHotModel,
+  Tag,
+  AppConfigModel,
+  FilingModel,
+  TradeModel,
+  PricePreview,
+  FeeDetail,
+  OrderPayDetailVO,
+  UserHomeDetail,
+  UserPurseInfo,
+  UserPurseBillBean,
+  UserPurseBindingAccountBean,
+  RealAuthInfoModel,
+  RealNameModel,
+  BannerModel,
+  TradeDynamicModel,
+}
