@@ -16,6 +16,9 @@ interface ImportMetaEnv {
   readonly VITE_APP_ID: string
   readonly VITE_APP_NAME: string
   readonly VITE_E2E?: string
+  readonly VITE_UM_ANDROID_KEY?: string
+  readonly VITE_UM_IOS_KEY?: string
+  readonly VITE_UM_MESSAGE_SECRET?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv
