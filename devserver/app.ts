@@ -8,6 +8,9 @@ import { systemRoutes } from './routes/system'
 import { userRoutes } from './routes/user'
 import { homeRoutes } from './routes/home'
 import { productRoutes } from './routes/product'
+import { gameRoutes } from './routes/game'
+import { listingRoutes } from './routes/listing'
+import { resourceRoutes } from './routes/resource'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -18,7 +21,7 @@ declare module 'fastify' {
 export const API_PREFIX = '/app-api'
 
 // One entry per area; each registers its paths relative to API_PREFIX.
-const areas = [systemRoutes, userRoutes, homeRoutes, productRoutes]
+const areas = [systemRoutes, userRoutes, homeRoutes, productRoutes, gameRoutes, listingRoutes, resourceRoutes]
 
 export interface ServerOptions {
   /** Origins of the app allowed by CORS. */

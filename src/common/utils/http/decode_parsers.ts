@@ -25,6 +25,13 @@ import { UserInfoSimpleVo } from '@/common/logics/product/model/user_info_simple
 import { UserTagList } from '@/common/logics/product/model/user_tag_list'
 import { BannerModel } from '@/common/logics/system/banner/banner_model'
 import { TradeDynamicModel } from '@/common/logics/system/trade_dynamic_model'
+import { CheckResModel } from '@/modules/business/identify/models/check_res_model'
+import { AccountCardInfoModel } from '@/modules/ui/home/models/account_card_info_model'
+import { AccountPriceLimitModel } from '@/modules/ui/home/models/account_price_limit_model'
+import { CardInfoList } from '@/modules/ui/home/models/card_info_list'
+import { CommonResBean } from '@/modules/ui/home/models/common_res_bean'
+import { PayInfoModel } from '@/modules/ui/home/models/pay_info_model'
+import { WxPayInfo } from '@/modules/ui/home/models/wx_pay_info'
 import { PageBase, type JsonParser } from './page_base'
 
 /**
@@ -57,6 +64,12 @@ export const workerParsers: Record<string, JsonParser<any>> = {
   RealNameModel: RealNameModel.fromJson,
   BannerModel: BannerModel.fromJson,
   TradeDynamicModel: TradeDynamicModel.fromJson,
+  // Home facade records (the cases' RecoverModel holds dates, which do not cross: it decodes on the page).
+  CommonResBean: CommonResBean.fromJson,
+  PayInfoModel: PayInfoModel.fromJson,
+  CheckResModel: CheckResModel.fromJson,
+  AccountPriceLimitModel: AccountPriceLimitModel.fromJson,
+  AccountCardInfoModel: AccountCardInfoModel.fromJson,
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -91,4 +104,11 @@ export const workerRecords: Record<string, abstract new (...args: any[]) => obje
   RealNameModel,
   BannerModel,
   TradeDynamicModel,
+  CommonResBean,
+  PayInfoModel,
+  WxPayInfo,
+  CheckResModel,
+  AccountPriceLimitModel,
+  AccountCardInfoModel,
+  CardInfoList,
 }
