@@ -1,4 +1,11 @@
 import type { RouteEntry } from '../../src/framework'
+import { AppRouter } from '../../src/common/config/app_router'
+import { LoginCheckMiddleware } from '../../src/common/views/login_check_middleware'
+
+// The guarded demo page needs a sign-in page to land on; the route table's own wins when it has one.
+const loginStandIn: RouteEntry[] = AppRouter.routes.some((r) => r.name === '/login')
+  ? []
+  : [{ name: '/login', page: () => import('./LoginPlaceholderPage.vue') }]
 
 // Pages that exist only in the e2e build, to walk the navigator and look at the shared views without product screens.
 export const e2eRoutes: RouteEntry[] = [
@@ -7,4 +14,9 @@ export const e2eRoutes: RouteEntry[] = [
   { name: '/e2e/imageCache', page: () => import('./ImageCachePage.vue') },
   { name: '/e2e/ui_kit', page: () => import('./UiKitDemoPage.vue') },
   { name: '/e2e/cachedUser', page: () => import('./CachedUserPage.vue') },
+  { name: '/e2e/ui_kit2', page: () => import('./UiKit2DemoPage.vue') },
+  { name: '/e2e/paged_list', page: () => import('./PagedListDemoPage.vue') },
+  { name: '/e2e/web', page: () => import('../../src/common/views/BrowserPage.vue') },
+  { name: '/e2e/guarded', page: () => import('./CounterPage.vue'), middlewares: [new LoginCheckMiddleware()] },
+  ...loginStandIn,
 ]

@@ -1,0 +1,138 @@
+import { markRaw, type Component } from 'vue'
+import { navigator, overlay, type DialogOptions } from '@/framework'
+import { OrderTypeEnum } from '@/common/model/enum/order_type_enum'
+import PayMethodSheet from '@/common/widget/PayMethodSheet.vue'
+import type { TextAlign } from '@/common/widget/style'
+import type { DetailReportType } from '@/modules/business/buy_guide/models/detail_report_type'
+import DetailReportDialog from '@/modules/business/buy_guide/views/DetailReportDialog.vue'
+import AfterSaleSheet from '@/modules/ui/mine/views/order/AfterSaleSheet.vue'
+import BottomMenuSheet from './BottomMenuSheet.vue'
+import ConfirmDialog from './ConfirmDialog.vue'
+import NoticeOpenTipDialog from './NoticeOpenTipDialog.vue'
+import SheetBox from './SheetBox.vue'
+
+export interface ShowDialogOptions {
+  title?: string | null
+  /** "确认" when absent. */
+  confirmBtn?: string
+  /** "取消" when absent. */
+  cancelBtn?: string
+  showCancel?: boolean
+  onCancel?: () => void
+  textAlign?: TextAlign
+  fontSize?: number
+  /** Name and arguments of the dialog's navigator entry. */
+  routeSettings?: { name?: string; arguments?: unknown }
+  /** The buttons do not close the dialog; their actions decide. */
+  customBackLogic?: boolean
+}
+
+export interface PayDepositOptions {
+  accountProductId?: number
+}
+
+/** Opens a sheet on its card and hands back its entry, so an action outside the view can close it. */
+function openSheetBox<R>(view: Component, viewProps: Record<string, unknown>, box: Record<string, unknown>, opts: DialogOptions = {}) {
+  const closed = overlay.sheet<R>(SheetBox, { view: markRaw(view), viewProps, ...box }, opts)
+  return { closed, entry: navigator.top! }
+}
+
+/** The app-wide confirm dialog and the openers of the app's dialogs and sheets. */
+export class DialogUtil {
+  private constructor() {}
+
+  /** The confirm dialog; completes when it closes. A tap beside it does nothing. */
+  static async showDialog(content: string | null | undefined, onConfirm: () => void, opts: ShowDialogOptions = {}): Promise<void> {
+    await overlay.dialog(
+      ConfirmDialog,
+      {
+        content,
+        onConfirm,
+        title: opts.title,
+        confirmBtn: opts.confirmBtn,
+        cancelBtn: opts.cancelBtn,
+        showCancel: opts.showCancel,
+        onCancel: opts.onCancel,
+        textAlign: opts.textAlign,
+        fontSize: opts.fontSize,
+        customBackLogic: opts.customBackLogic,
+      },
+      { name: opts.routeSettings?.name, arguments: opts.routeSettings?.arguments, barrierDismissible: false },
+    )
+  }
+
+  /**
+   * The payment sheet of a service order. `onSuccess` runs once after a confirmed payment: from the
+   * sheet's success button, or when the sheet closes any other way after the payment was confirmed.
+   */
+  static async showPayDepositSheet(
+    gameId: number,
+    title: string,
+    payAmount: number,
+    onCancel: () => void,
+    onSuccess: (orderNo: string) => void,
+    successButtonText: string,
+    successDescription: string,
+    shownAmount: number,
+    tradeConfigId: number,
+    opts: PayDepositOptions = {},
+  ): Promise<void> {
+    let paidOrderNo: string | null = null
+    const { closed, entry } = openSheetBox(
+      PayMethodSheet,
+      {
+        orderType: OrderTypeEnum.SERVICE,
+        gameId,
+        tradeConfigId,
+        accountProductId: opts.accountProductId,
+        title,
+        payAmount,
+        shownAmount,
+        successButtonText,
+        successDescription,
+        onCancel,
+        onPaid: (orderNo: string) => {
+          paidOrderNo = orderNo
+        },
+        onSuccess: (orderNo: string) => {
+          paidOrderNo = null
+          navigator.remove(entry)
+          onSuccess(orderNo)
+        },
+      },
+      { color: 0xfff2f4f8, radius: 18 },
+    )
+    await closed
+    const pending = paidOrderNo as string | null
+    if (pending !== null && pending !== '') onSuccess(pending)
+  }
+
+  /** The report sheet for a product, a user or a chat. */
+  static showReportConfirmSheet(targetId: number, reportType: DetailReportType): void {
+    void openSheetBox(DetailReportDialog, { targetId, reportType }, { color: 0xffffffff, radius: 12 }).closed
+  }
+
+  /** The after-sales request sheet of an order, as a dialog that a tap beside it closes. */
+  static showAfterSaleSheet(orderId: number): void {
+    void overlay.dialog(AfterSaleSheet, { orderId })
+  }
+
+  /** A menu of texts; a tap closes it, then reports the text. */
+  static showBottomMenu(options: readonly string[], onSelect: (text: string) => void): void {
+    void overlay.sheet(BottomMenuSheet, { options, onSelect })
+  }
+
+  /** The tip that asks to turn notifications on; nothing while another dialog is open. */
+  static showOpenNoticeTipDialog(): void {
+    void DialogUtil.openWhenNoDialog(NoticeOpenTipDialog, {}, { barrierDismissible: false })
+  }
+
+  /**
+   * Opens a dialog unless one is open already, and completes when it closes; with one open it completes at
+   * once without opening anything.
+   */
+  static async openWhenNoDialog<R = unknown>(view: Component, props: Record<string, unknown> = {}, opts: DialogOptions = {}): Promise<R | undefined> {
+    if (overlay.isDialogOpen) return undefined
+    return overlay.dialog<R>(view, props, opts)
+  }
+}

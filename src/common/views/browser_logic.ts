@@ -1,0 +1,89 @@
+import { ref } from 'vue'
+import { Controller } from '@/framework'
+import { onOssAssetsHost } from '@/common/utils/expand/expand_string'
+import { WebViewController } from './web_view_controller'
+
+const SCHEME = /^[a-z][a-z\d+.-]*:/i
+
+/**
+ * The address a web page shows for its "url": a text with a scheme as it is, a stored path completed with
+ * the file host; and the address to load, only when it is an http or https address.
+ */
+export function webPageAddress(url: string): { address: string; uri: URL | null } {
+  const address = SCHEME.test(url) ? url : onOssAssetsHost(url)
+  let uri: URL
+  try {
+    uri = new URL(address)
+  } catch {
+    return { address, uri: null }
+  }
+  return { address, uri: uri.protocol === 'http:' || uri.protocol === 'https:' ? uri : null }
+}
+
+/** The controller of one in-app web page: loads its address and follows the load. */
+export class _BrowserLogic extends Controller {
+  webController!: WebViewController
+  /** 0 to 1. */
+  readonly progress = ref(0)
+  readonly isLoading = ref(true)
+  readonly pageTitle = ref('')
+  readonly isError = ref(false)
+  /** The address to show: the route's "url", a stored path completed with the file host. */
+  readonly address: string
+  private readonly _uri: URL | null
+
+  constructor(url: string) {
+    super()
+    const { address, uri } = webPageAddress(url)
+    this.address = address
+    this._uri = uri
+  }
+
+  override onInit(): void {
+    this.webController = new WebViewController({
+      backgroundColor: '#f2f4f8',
+      zoom: true,
+      callbacks: {
+        onPageStarted: () => {
+          this.progress.value = 0
+          this.isLoading.value = true
+          void this._readTitle()
+        },
+        onProgress: (p) => {
+          this.progress.value = p / 100
+        },
+        onPageFinished: () => {
+          this.isLoading.value = false
+          void this._readTitle()
+        },
+        onWebResourceError: () => {
+          this.isLoading.value = false
+        },
+      },
+    })
+  }
+
+  override onReady(): void {
+    this.load()
+  }
+
+  load(): void {
+    const uri = this._uri
+    if (!uri) {
+      this.isError.value = true
+      // The address itself is not logged: it may carry a token in its query.
+      if (import.meta.env.DEV) console.debug('web page: the address is not a web address')
+      return
+    }
+    try {
+      this.webController.loadRequest(uri)
+    } catch (e) {
+      this.isError.value = true
+      if (import.meta.env.DEV) console.debug('web page: the request failed', (e as Error).name)
+    }
+  }
+
+  private async _readTitle(): Promise<void> {
+    this.pageTitle.value = (await this.webController.getTitle()) ?? ''
+  }
+}
