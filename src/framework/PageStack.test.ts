@@ -78,6 +78,16 @@ describe('PageStack', () => {
     expect(nav.isDialogOpen).toBe(false)
   })
 
+  it('draws the barrier in the colour the dialog asks for', async () => {
+    const { nav, w } = setup()
+    cleanup.push(() => w.unmount())
+    void nav.openDialog('dialog', Confirm, { text: '确认' }, { barrierColor: 'rgba(0, 0, 0, 0.35)' })
+    void nav.openDialog('sheet', Confirm, { text: '选择' })
+    await nextTick()
+    const barriers = w.findAll('[data-testid="nav-dialog"]')
+    expect(barriers.map((b) => (b.element as HTMLElement).style.background)).toEqual(['rgba(0, 0, 0, 0.35)', 'rgba(0, 0, 0, 0.5)'])
+  })
+
   it('a tap on the barrier dismisses a dismissible dialog', async () => {
     const { nav, w } = setup()
     cleanup.push(() => w.unmount())

@@ -18,6 +18,7 @@ export interface NavEntry {
   readonly props: Record<string, unknown>
   readonly fullscreenDialog: boolean
   readonly barrierDismissible: boolean
+  readonly barrierColor: string
   readonly interceptors: BackInterceptor[]
 }
 
@@ -42,6 +43,8 @@ export interface PagePushOptions extends PushOptions {
 export interface DialogOptions {
   name?: string
   barrierDismissible?: boolean
+  /** CSS colour of the layer behind the dialog; half-transparent black by default. */
+  barrierColor?: string
   arguments?: unknown
 }
 
@@ -203,6 +206,7 @@ export class Navigator {
       component: view,
       props,
       barrierDismissible: opts.barrierDismissible ?? true,
+      barrierColor: opts.barrierColor,
     })
     return this._pushEntry<R>(entry)
   }
@@ -269,6 +273,7 @@ export class Navigator {
     props?: Record<string, unknown>
     fullscreenDialog?: boolean
     barrierDismissible?: boolean
+    barrierColor?: string
     binding?: () => void
   }): InternalEntry {
     const id = this._nextId++
@@ -282,6 +287,7 @@ export class Navigator {
       props: e.props ?? {},
       fullscreenDialog: !!e.fullscreenDialog,
       barrierDismissible: e.barrierDismissible ?? true,
+      barrierColor: e.barrierColor ?? 'rgba(0, 0, 0, 0.5)',
       interceptors: [],
       resolve: () => {},
     }
