@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart'
 import { ApiError, CODE_BAD_PARAMS, CODE_NOT_FOUND, CODE_SERVER_ERROR, fail } from './envelope'
 import { APP_HEADERS, DEFAULT_ORIGINS } from './settings'
 import { createStore, type Store } from './store'
+import type { UpgradeSetting } from './upgrade_setting'
 import { systemRoutes } from './routes/system'
 import { userRoutes } from './routes/user'
 import { homeRoutes } from './routes/home'
@@ -28,6 +29,8 @@ export interface ServerOptions {
   origins?: string[]
   /** Address of the file host, used when seeding a new store. */
   fileHost?: string
+  /** A newer version for a seeded store's configuration to announce. */
+  upgrade?: UpgradeSetting
   /** A ready store (tests seed their own); otherwise one is seeded from the fixtures. */
   store?: Store
   /** One line per answer: method, path without its query, status, time. Nothing else is logged. */
@@ -37,7 +40,7 @@ export interface ServerOptions {
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   // Fastify's own logger stays off: it would print headers and query strings, which carry tokens and SMS codes.
   const app = Fastify({ logger: false })
-  app.decorate('store', opts.store ?? createStore({ fileHost: opts.fileHost ?? 'http://127.0.0.1:1102' }))
+  app.decorate('store', opts.store ?? createStore({ fileHost: opts.fileHost ?? 'http://127.0.0.1:1102', upgrade: opts.upgrade }))
 
   await app.register(cors, {
     origin: opts.origins ?? DEFAULT_ORIGINS,

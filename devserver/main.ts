@@ -1,12 +1,13 @@
 import { buildServer } from './app'
 import { buildFileServer } from './file_host'
 import { readSettings } from './settings'
+import { readUpgradeSetting } from './upgrade_setting'
 
 const settings = readSettings()
 const fileHost = `http://${settings.host}:${settings.filePort}`
 const log = (line: string): void => console.log(`[devserver] ${line}`)
 
-const api = await buildServer({ origins: settings.origins, fileHost, log })
+const api = await buildServer({ origins: settings.origins, fileHost, log, upgrade: readUpgradeSetting() })
 const files = await buildFileServer({ origins: settings.origins, log })
 
 try {

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { createCatalogue, type Catalogue } from './catalogue'
+import { withUpgrade, type UpgradeSetting } from './upgrade_setting'
 
 // The stand-in's whole state, in memory. Each server gets its own store, seeded afresh from fixtures/*.json,
 // so a test can change it without touching any other test.
@@ -82,6 +83,8 @@ export interface Store {
 export interface StoreOptions {
   /** Address of the file host, put in place of "{fileHost}" in fixture texts. */
   fileHost: string
+  /** A newer version for the configuration to announce. */
+  upgrade?: UpgradeSetting
 }
 
 const FIXTURES = new URL('./fixtures/', import.meta.url)
@@ -97,7 +100,7 @@ export function loadFixture<T>(name: string, opts: StoreOptions): T {
 export function createStore(opts: StoreOptions): Store {
   const users = loadFixture<UserRecord[]>('users', opts)
   return {
-    appConfig: loadFixture<AppConfig>('app_config', opts),
+    appConfig: withUpgrade(loadFixture<AppConfig>('app_config', opts), opts.upgrade ?? {}),
     users: new Map(users.map((u) => [u.userId, u])),
     tokens: new Map(Object.entries(loadFixture<Record<string, number>>('tokens', opts))),
     catalogue: createCatalogue((name) => loadFixture(name, opts)),

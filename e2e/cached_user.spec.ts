@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { waitForConsent, waitForRoot } from './support/app_start'
 
 const API = 'http://127.0.0.1:1101/app-api/'
 
@@ -22,6 +23,7 @@ test.describe('the signed-in user stays on the device', () => {
     page.on('worker', (worker) => workers.push(worker.url()))
 
     await page.goto('/')
+    await waitForConsent(page)
     let screen = await openCachedUserPage(page)
     await expect(screen.getByText('缓存昵称：无')).toBeVisible()
     await expect(screen.getByText('登录状态：未登录')).toBeVisible()
@@ -34,7 +36,13 @@ test.describe('the signed-in user stays on the device', () => {
     await screen.getByRole('button', { name: '写入登录信息' }).click()
     await expect(screen.getByText('已保存')).toBeVisible()
 
+    // Consent is given now and a user is signed in: the start walks on to the root. The app controller's refresh
+    // of the user fails here, so the cached user stays; the page opens over the root.
+    const refresh = page.waitForRequest(`${API}user`)
+    await page.route(`${API}user`, (route) => route.abort(), { times: 1 })
     await page.reload()
+    await refresh
+    await waitForRoot(page)
     screen = await openCachedUserPage(page)
     await expect(screen.getByText('缓存昵称：缓存里的小鹿')).toBeVisible()
     await expect(screen.getByText('登录状态：已登录')).toBeVisible()

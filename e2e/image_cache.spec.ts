@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { waitForConsent } from './support/app_start'
 
 const FILE_HOST = 'http://127.0.0.1:1102/'
 const PHOTO_PATH = '/product/photo_1.svg'
@@ -35,7 +36,7 @@ test.describe('downloaded pictures stay on the device', () => {
     page.on('pageerror', (error) => errors.push(error.message))
 
     await page.goto('/')
-    await expect(page.getByText('澜栖坊')).toBeVisible()
+    await waitForConsent(page)
     // The start screen asks for no network picture, so nothing has started the index worker yet.
     expect(workers).toEqual([])
 
@@ -46,6 +47,7 @@ test.describe('downloaded pictures stay on the device', () => {
     await page.screenshot({ path: 'test-results/image-cache-first.png' })
 
     await page.reload()
+    await waitForConsent(page)
     screen = await openImagePage(page)
     await expectPhotoShown(screen)
     expect(fetched).toBe(1)

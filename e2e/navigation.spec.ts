@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { waitForConsent } from './support/app_start'
 
 type Nav = { push(name: string, opts?: unknown): Promise<unknown>; current: string }
 
@@ -12,7 +13,8 @@ async function push(page: Page, name: string) {
 test.describe('navigation road', () => {
   test('a page pushed by name shows, back keeps the first page and carries the result', async ({ page }) => {
     await page.goto('/')
-    await expect(page.getByText('澜栖坊')).toBeVisible()
+    // A first start: the pages below open over the consent page.
+    await waitForConsent(page)
     await push(page, '/e2e/first')
     const first = page.locator('[data-route="/e2e/first"]')
     await expect(first.getByText('测试页面 /e2e/first')).toBeVisible()
@@ -36,6 +38,7 @@ test.describe('navigation road', () => {
 
   test("the browser's back button goes back one page and keeps its state", async ({ page }) => {
     await page.goto('/')
+    await waitForConsent(page)
     await push(page, '/e2e/first')
     const first = page.locator('[data-route="/e2e/first"]')
     await first.getByRole('button', { name: '已点击 0 次' }).click()
@@ -49,6 +52,7 @@ test.describe('navigation road', () => {
 
   test('an unknown route shows the unknown-route page', async ({ page }) => {
     await page.goto('/')
+    await waitForConsent(page)
     await push(page, '/no/such/page')
     const unknown = page.locator('[data-route="/no/such/page"]')
     await expect(unknown.getByText('跳转失败')).toBeVisible()

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { waitForConsent } from './support/app_start'
 
 const FILE_HOST = 'http://127.0.0.1:1102/'
 
@@ -27,6 +28,7 @@ async function servePictures(page: Page) {
 
 async function openDemo(page: Page) {
   await page.goto('/')
+  await waitForConsent(page)
   await page.waitForFunction(() => '__nav' in window)
   await page.evaluate(() => {
     void (window as unknown as { __nav: Nav }).__nav.push('/e2e/ui_kit')

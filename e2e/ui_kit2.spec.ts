@@ -1,9 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { waitForConsent } from './support/app_start'
 
 type Nav = { push(name: string, opts?: { arguments?: unknown }): Promise<unknown>; current: string }
 
 async function open(page: Page, route: string) {
   await page.goto('/')
+  // A first start: the demo page opens over the consent page.
+  await waitForConsent(page)
   await page.waitForFunction(() => '__nav' in window)
   await page.evaluate((name) => {
     void (window as unknown as { __nav: Nav }).__nav.push(name)

@@ -1,11 +1,13 @@
 import { createApp } from 'vue'
 import { GameAppView } from './app_view/game_app_view'
+import { showAppClosed } from './app_view/app_exit'
 import { initApp } from './app_view/init_app'
 import { InitBinding } from './app_view/init_binding'
 import { HiveBoxUtil, appDB } from './common/cache/hive_box'
 import { AppRouter } from './common/config/app_router'
+import { navObserver } from './common/config/nav_obs'
 import { navigator, startNavigator } from './framework'
-import { getAppInfo } from './platform/app_info/app_info'
+import { getAppInfo, setWebExitHook } from './platform/app_info/app_info'
 
 /** The only wait before the first frame: the storage boxes and the package information. */
 async function _initAppBefore(): Promise<void> {
@@ -22,21 +24,26 @@ async function main(): Promise<void> {
   }
 
   const routes = [...AppRouter.routes]
-  if (import.meta.env.VITE_E2E === '1') {
+  // The demo pages of the e2e build, also in development builds for walking them by hand.
+  if (import.meta.env.VITE_E2E === '1' || import.meta.env.DEV) {
     const { e2eRoutes } = await import('../e2e/pages/routes')
     routes.push(...e2eRoutes)
-    ;(window as unknown as { __nav: typeof navigator }).__nav = navigator
   }
+  if (import.meta.env.VITE_E2E === '1') (window as unknown as { __nav: typeof navigator }).__nav = navigator
   startNavigator({
     routes,
     unknownRoute: AppRouter.unknownRoute,
     initialRoute: '/splash',
+    observers: [navObserver],
     initialBinding: () => new InitBinding().dependencies(),
   })
   // Android's back button goes through the same path as the browser's; popping the last page ends the app.
   getAppInfo().onBackButton(() => void navigator.systemBack())
   navigator.onExit = () => void getAppInfo().exitApp()
-  createApp(GameAppView).mount('#app')
+  const host = document.querySelector('#app')!
+  const app = createApp(GameAppView)
+  setWebExitHook(() => showAppClosed(app, host))
+  app.mount(host)
 }
 
 void main()

@@ -1,5 +1,6 @@
 import { DataPersistence } from '@/common/cache/data_persistence'
 import { userManage } from '@/common/cache/user_info_manage'
+import { markChatCoreReady } from '@/common/controllers/chat_core_ready'
 import { HttpNet } from '@/common/utils/http/http_net'
 import { IMHelper } from '@/im/src/im_helper'
 import { IMDataInstance } from '@/interface/im_data_instance'
@@ -26,6 +27,8 @@ async function run(): Promise<void> {
   await HttpNet.init()
   // Local notifications are configured here once they exist.
   IMHelper.init(new IMDataInstance(), CHAT_URL)
+  // The app controller's log-in of the messaging core waits for this.
+  markChatCoreReady()
   await userManage.userInfoInit()
   await GameAppView.initUMSDK()
 }

@@ -1,8 +1,103 @@
-import { Controller, registry } from '@/framework'
+import { ref, shallowRef, type ShallowRef } from 'vue'
+import { Controller, overlay, registry } from '@/framework'
+import { toSignIn } from '@/common/config/root_navigation'
+import { AppController } from '@/common/controllers/app_controller'
+import { chatUnread, refreshUnread, showSellGuide } from '@/common/controllers/pending_services'
 
-/** The root container's tabs; a placeholder until the root container lands. */
+/** The root container's tabs, in bar order. */
+export enum RootPageType {
+  home = 0,
+  game = 1,
+  guide = 2,
+  chat = 3,
+  mine = 4,
+}
+
+const TAB_COUNT = 5
+/** A second back press within this time leaves the app. */
+const EXIT_WINDOW_MS = 1000
+
+/** The bottom bar's selection. */
+export class TabController {
+  readonly index = ref(0)
+  readonly length = TAB_COUNT
+
+  animateTo(index: number): void {
+    this.index.value = index
+  }
+}
+
+/** Which tab page is shown; the pages stay alive and switching jumps without animation. */
+export class PageController {
+  readonly page = ref(0)
+
+  jumpToPage(index: number): void {
+    this.page.value = index
+  }
+}
+
+/**
+ * The root container's controller, kept for the whole run so that sign-in and sign-out can switch tabs. The
+ * message and mine tabs need a signed-in user; the centre item opens the sell guide instead of a tab.
+ */
 export class RootPageLogic extends Controller {
   static get to(): RootPageLogic {
     return registry.find(RootPageLogic)
+  }
+
+  /** `to` under its other name. */
+  static get logic(): RootPageLogic {
+    return RootPageLogic.to
+  }
+
+  private _tabController: TabController | undefined
+  readonly currentPage = ref(RootPageType.home)
+  readonly pageController: ShallowRef<PageController | null> = shallowRef(new PageController())
+  lastBackTime: number | null = null
+  readonly unreadMsgCount = chatUnread.unreadMsgCount
+  readonly unreadNoticeCount = chatUnread.unreadNoticeCount
+
+  get tabController(): TabController {
+    return (this._tabController ??= new TabController())
+  }
+
+  toggleHomePage(page: RootPageType): void {
+    refreshUnread()
+    if (page === this.currentPage.value) return
+    this.pageController.value?.jumpToPage(page)
+    this.currentPage.value = page
+    this.tabController.animateTo(page)
+  }
+
+  /** Asked before the bar changes its selection to item `index`; false keeps the current one. */
+  onTabWillChange(index: number): boolean {
+    if (index === RootPageType.guide) {
+      showSellGuide()
+      return false
+    }
+    if (this._needsSignIn(index)) {
+      toSignIn()
+      return false
+    }
+    return true
+  }
+
+  /** Told after the bar changed its selection to item `index`. */
+  onTabChanged(index: number): void {
+    if (index === RootPageType.guide || this._needsSignIn(index)) return
+    this.toggleHomePage(index as RootPageType)
+  }
+
+  /** The back key on the root page: true lets it through (the app closes), false keeps the app open. */
+  onBackPressed(now: number = Date.now()): boolean {
+    const last = this.lastBackTime
+    this.lastBackTime = now
+    if (last !== null && now - last <= EXIT_WINDOW_MS) return true
+    overlay.toast('再按一次退出')
+    return false
+  }
+
+  private _needsSignIn(index: number): boolean {
+    return (index === RootPageType.chat || index === RootPageType.mine) && registry.findOrNull(AppController)?.isLogin.value !== true
   }
 }

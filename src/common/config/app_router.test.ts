@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { PageStack, navigator, registry } from '@/framework'
+import { HiveBoxUtil, appDB } from '@/common/cache/hive_box'
+import { UserInfoManage, userManage } from '@/common/cache/user_info_manage'
+import { LoginCheckMiddleware } from '@/common/views/login_check_middleware'
+import { FakeBoxEngine } from '@/platform/storage/storage.fake'
+import { setBoxEngineForTests } from '@/platform/storage/storage'
+import { AppRouter } from './app_router'
+
+const TABLE = [
+  '/splash',
+  '/privacyAuth',
+  '/rootPage',
+  '/commonWebView',
+  '/login',
+  '/logic/loginAuthPage/:phone',
+  '/root/orderPage',
+  '/root/orderList/seller',
+  '/root/productList/seller',
+  '/root/orderList/buyer',
+  '/root/orderList/afterSales',
+  '/root/orderList/validate',
+  '/root/orderDetailPage/:orderCode',
+  '/root/orderDetailAfterSalePage/:orderId',
+  '/root/mineAccountVerificationPage',
+  '/root/mineSettingsPage',
+  '/root/homeSearchPage',
+  '/root/formGameAssetsPageWithValidate',
+  '/root/validateHomePage',
+  '/root/filterAccountPage',
+  '/root/mineCardVerifyFormPage',
+  '/root/mineCardVerifyResultPage',
+  '/root/mineBindingAliPayPage',
+  '/root/mineUserInfoPage',
+  '/root/mineInvite',
+  '/root/mineUserInfoUpNamePage',
+  '/root/afterSaleDetailsPage',
+  '/root/minePursePagePage',
+  '/root/product/detail/:id',
+  '/root/userHome/:userId',
+  '/root/validateResultPage/:reportId/:type',
+  '/root/validateResultStatePage/:reportId',
+  '/root/serviceCasePath',
+  '/checkBlackOrRealPage',
+  '/sellAccountPublishPage',
+  '/unknownPage',
+  '/root/user/fansList',
+  '/root/user/visitorList',
+  '/root/user/browsingHistoryPage',
+  '/root/user/collectList',
+  '/root/user/followList',
+]
+const OPEN = new Set([
+  '/splash',
+  '/privacyAuth',
+  '/rootPage',
+  '/commonWebView',
+  '/login',
+  '/logic/loginAuthPage/:phone',
+  '/root/homeSearchPage',
+  '/root/filterAccountPage',
+  '/root/product/detail/:id',
+  '/root/serviceCasePath',
+  '/unknownPage',
+])
+
+let stack: VueWrapper | undefined
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {})
+  setBoxEngineForTests(new FakeBoxEngine())
+  await HiveBoxUtil.init()
+  UserInfoManage.resetForTests()
+  navigator.reset()
+  navigator.configure({ routes: AppRouter.routes, unknownRoute: AppRouter.unknownRoute })
+})
+
+afterEach(() => {
+  stack?.unmount()
+  stack = undefined
+  navigator.reset()
+  registry.reset()
+  setBoxEngineForTests(undefined)
+})
+
+/** Opens the route and waits for its page (loaded on first use) to draw. */
+async function open(name: string) {
+  void navigator.push(name)
+  const view = (stack ??= mount(PageStack, { attachTo: document.body }))
+  await flushPromises()
+  const selector = `[data-route="${navigator.current}"]`
+  await vi.waitFor(() => expect(view.find(selector).text()).not.toBe(''))
+  return view.find(selector)
+}
+
+describe('AppRouter', () => {
+  it('holds the 41 routes in order, the sign-in guard exactly on the pages that need a user', () => {
+    expect(AppRouter.routes.map((r) => r.name)).toEqual(TABLE)
+    for (const route of AppRouter.routes) {
+      const guarded = (route.middlewares ?? []).some((m) => m instanceof LoginCheckMiddleware)
+      expect([route.name, guarded]).toEqual([route.name, !OPEN.has(route.name)])
+    }
+    const dialogs = AppRouter.routes.filter((r) => r.fullscreenDialog).map((r) => r.name)
+    expect(dialogs).toEqual(['/privacyAuth', '/login'])
+  })
+
+  it('sends a signed-out user to sign-in from a guarded page, and lets a signed-in one through', async () => {
+    let page = await open('/root/user/fansList')
+    expect(navigator.current).toBe('/login')
+    expect(page.text()).toContain('登录')
+    navigator.back()
+    userManage.setNowToken('t', 1)
+    expect(appDB.isLogin).toBe(true)
+    page = await open('/root/user/fansList')
+    expect(navigator.current).toBe('/root/user/fansList')
+    expect(page.text()).toContain('我的粉丝')
+    expect(page.text()).toContain('该功能即将上线')
+  })
+
+  it('shows the unknown page with empty brackets for a name the table does not hold and for "/unknownPage"', async () => {
+    for (const name of ['/no/such/page', '/unknownPage']) {
+      const page = await open(name)
+      expect(page.text()).toContain('跳转失败')
+      expect(page.find('.state-default-empty-widget__text').text()).toBe('页面未找到\n[]')
+    }
+  })
+
+  it('shows the jump path of a failed jump in the brackets', async () => {
+    const { default: UnknownPage } = await import('@/modules/ui/unknown/UnknownPage.vue')
+    void navigator.pushPage(UnknownPage, { name: '/UnknownPage', arguments: { jumpPath: '/root/user/{}' } })
+    const view = (stack ??= mount(PageStack, { attachTo: document.body }))
+    await flushPromises()
+    expect(view.find('[data-route="/UnknownPage"] .state-default-empty-widget__text').text()).toBe('页面未找到\n[/root/user/{}]')
+  })
+
+  it('fills path parameters of a placeholder page', async () => {
+    userManage.setNowToken('t', 1)
+    const page = await open('/root/orderDetailPage/OD123')
+    expect(navigator.stack.at(-1)!.params).toEqual({ orderCode: 'OD123' })
+    expect(page.text()).toContain('订单详情')
+  })
+})

@@ -1,0 +1,47 @@
+import { getStartAddress, navigator, overlay, type Middleware } from '@/framework'
+import { HttpManage } from '@/common/services/http_manage'
+import { asPathParams } from '@/common/utils/expand/expand_string'
+import { MineHttpManager } from '@/modules/ui/mine/services/mine_http'
+
+export const PRODUCT_DETAIL_ROUTE = '/root/product/detail/:id'
+
+/** What a web deep link ("#/product?no=..&id=..&invite=..") asks for; none when the address carries no listing. */
+export function readProductLink(address: string): { no: string; id: number | null; invite: string | null } | null {
+  let fragment: string
+  try {
+    fragment = new URL(address).hash.slice(1)
+  } catch {
+    return null
+  }
+  let query: URLSearchParams
+  try {
+    query = new URL(fragment, 'app://link').searchParams
+  } catch {
+    return null
+  }
+  const no = query.get('no')
+  const idText = query.get('id')
+  if (no === null || idText === null || !address.includes('/product')) return null
+  return { no, id: /^[+-]?\d+$/.test(idText) ? Number(idText) : null, invite: query.get('invite') }
+}
+
+/**
+ * The middleware of the root page. It never redirects; when the app was opened from a listing's web link it
+ * opens that listing over the root, and passes the link's invitation code on.
+ */
+export class HomeMiddleware implements Middleware {
+  redirect(_name: string): string | null {
+    const link = readProductLink(getStartAddress())
+    if (!link) return null
+    overlay.loading()
+    void HttpManage.getProductDetail(link.id, link.no).then((result) => {
+      const product = result.maybeSuccess({ showErrorTip: false })
+      if (product) {
+        void navigator.push(asPathParams(PRODUCT_DETAIL_ROUTE, [link.no]), { arguments: { productId: link.id, model: product } })
+      }
+      overlay.dismiss()
+    })
+    if (link.invite) void MineHttpManager.inviteCode(link.invite)
+    return null
+  }
+}

@@ -1,0 +1,65 @@
+import { ref, type Ref } from 'vue'
+import { navigator, overlay, registry } from '@/framework'
+import { placeholderView } from '@/common/config/placeholder_pages'
+import { MineController } from '@/modules/ui/mine/controllers/mine_controller'
+
+// What the app controller and the root container use of the messaging core, the chat screens, selling and the
+// user centre, in the shape those parts will give it. Until each lands, its stand-in here does the least that
+// keeps the app whole; each then replaces its own entry.
+
+/** The messaging core's two unread counters (the same observables the core updates). */
+export const chatUnread: { readonly unreadMsgCount: Ref<number>; readonly unreadNoticeCount: Ref<number> } = {
+  unreadMsgCount: ref(0),
+  unreadNoticeCount: ref(0),
+}
+
+/** The core's debounced recount of unread messages and notices; nothing to count before it connects. */
+export function refreshUnread(): void {}
+
+const CHAT_PAGE = '/root/chatPage/'
+
+/** The user is in that conversation now. */
+export function isChatNow(sessionId: string): boolean {
+  return navigator.current === CHAT_PAGE + sessionId
+}
+
+/** The parts of a chat session that a notification shows. */
+export interface ChatNoticeSession {
+  sessionId: string
+  name?: string | null
+  showName?: string | null
+  faceUrl?: string | null
+  /** The last message: its type text followed by its content, or the content alone. */
+  lastMsgDepict: string
+}
+
+export interface InAppNotice {
+  faceUrl: string
+  body: string
+  title: string
+  sessionId: string
+  onTap: () => void
+}
+
+/** The local-notification calls of a new chat message. */
+export interface ChatNotifier {
+  sendNotification(body: string, id: number, payload: string, title: string): void
+  showInAppNotification(notice: InAppNotice): void
+}
+
+/** The app's notifier; local notifications put theirs here. Until then nothing is shown. */
+export const chatNotifier: { current: ChatNotifier } = {
+  current: { sendNotification: () => {}, showInAppNotification: () => {} },
+}
+
+/** The user centre reloads its counters and the user (registering its controller when missing). */
+export function refreshMineCentre(): void {
+  const mine = registry.findOrNull(MineController) ?? registry.put(new MineController())
+  const refresh = (mine as { onRefresh?: () => Promise<void> }).onRefresh
+  if (typeof refresh === 'function') void refresh.call(mine)
+}
+
+/** The sell guide, as a dismissible bottom sheet. */
+export function showSellGuide(): void {
+  void overlay.sheet(placeholderView('卖号指南', 'sheet'), {}, { name: 'SellGuidePage' })
+}

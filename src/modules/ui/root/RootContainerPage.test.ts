@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { PageStack, navigator, registry } from '@/framework'
+import { HiveBoxUtil } from '@/common/cache/hive_box'
+import { AppController } from '@/common/controllers/app_controller'
+import { chatUnread } from '@/common/controllers/pending_services'
+import { FakeAppInfo } from '@/platform/app_info/app_info.fake'
+import { setAppInfoForTests } from '@/platform/app_info/app_info'
+import { FakeBoxEngine } from '@/platform/storage/storage.fake'
+import { setBoxEngineForTests } from '@/platform/storage/storage'
+import RootContainerPage from './RootContainerPage.vue'
+import { RootPageLogic } from './root_page_logic'
+
+const Page = defineComponent(() => () => h('p', 'login'))
+let stack: VueWrapper | undefined
+let app: AppController
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {})
+  setAppInfoForTests(new FakeAppInfo())
+  setBoxEngineForTests(new FakeBoxEngine())
+  await HiveBoxUtil.init()
+  registry.reset()
+  navigator.reset()
+  navigator.configure({
+    routes: [
+      { name: '/rootPage', page: () => Promise.resolve(RootContainerPage) },
+      { name: '/login', page: () => Promise.resolve(Page) },
+    ],
+    unknownRoute: { name: '/unknownPage', page: () => Promise.resolve(Page) },
+  })
+  app = registry.put(new AppController(), { permanent: true })
+  registry.put(new RootPageLogic(), { permanent: true })
+  void navigator.push('/rootPage')
+  stack = mount(PageStack, { attachTo: document.body })
+  await flushPromises()
+})
+
+afterEach(() => {
+  stack?.unmount()
+  chatUnread.unreadMsgCount.value = 0
+  chatUnread.unreadNoticeCount.value = 0
+  registry.reset()
+  navigator.reset()
+  setAppInfoForTests(undefined)
+  setBoxEngineForTests(undefined)
+})
+
+const root = () => stack!.find('[data-route="/rootPage"]')
+const tab = (label: string) => root().find(`[role="tab"][aria-label="${label}"]`)
+
+describe('RootContainerPage', () => {
+  it('shows five items with the raised sell button in the middle, home selected and shown', () => {
+    expect(root().findAll('.root-bar__item').map((b) => b.attributes('aria-label'))).toEqual(['首页', '游戏', '卖号', '消息', '我的'])
+    expect(tab('首页').attributes('aria-selected')).toBe('true')
+    expect(root().find('[data-tab="0"]').isVisible()).toBe(true)
+    expect(root().find('[data-tab="1"]').isVisible()).toBe(false)
+  })
+
+  it.each([
+    [3, 2, '5'],
+    [150, 0, '99+'],
+    [0, 0, null],
+  ])('shows %i unread messages and %i notices on "消息" as %s', async (messages, notices, badge) => {
+    chatUnread.unreadMsgCount.value = messages
+    chatUnread.unreadNoticeCount.value = notices
+    await flushPromises()
+    const pill = tab('消息').find('.van-badge')
+    if (badge === null) expect(pill.exists()).toBe(false)
+    else expect(pill.text()).toBe(badge)
+    expect(tab('首页').find('.van-badge').exists()).toBe(false)
+  })
+
+  it('the sign-in card follows the login flag; a tap on it opens sign-in', async () => {
+    expect(root().text()).toContain('登录澜栖坊,查看更多精彩内容~')
+    app.isLogin.value = true
+    await flushPromises()
+    expect(root().find('.login-tip-card').exists()).toBe(false)
+    app.isLogin.value = false
+    await flushPromises()
+    await root().find('.login-tip-card').trigger('click')
+    expect(navigator.current).toBe('/login')
+  })
+
+  it('a tap on "游戏" switches the page; signed out, "我的" opens sign-in instead', async () => {
+    await tab('游戏').trigger('click')
+    expect(tab('游戏').attributes('aria-selected')).toBe('true')
+    expect(root().find('[data-tab="1"]').isVisible()).toBe(true)
+    await tab('我的').trigger('click')
+    expect(navigator.current).toBe('/login')
+    expect(tab('游戏').attributes('aria-selected')).toBe('true')
+  })
+})
