@@ -3,19 +3,26 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 // The messaging library stands on its own: it may reach only itself, the framework and the platform layer.
+const srcDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src')
+const allowedForIm = ['im', 'framework', 'platform'].map((d) => path.join(srcDir, d) + path.sep)
 const imBoundary = {
-  patterns: [
-    {
-      regex: '^@/(?!im/|framework/|platform/)',
-      message: 'src/im imports only from src/im, src/framework and src/platform.',
-    },
-    {
-      regex: '^(\\.\\./)+(?!im/|framework/|platform/)[^.]',
-      message: 'src/im imports only from src/im, src/framework and src/platform.',
-    },
-  ],
+  meta: { type: 'problem', messages: { outside: 'src/im imports only from src/im, src/framework and src/platform.' } },
+  create(context) {
+    const check = (node) => {
+      const spec = node.source?.value
+      if (typeof spec !== 'string') return
+      let target
+      if (spec.startsWith('@/')) target = path.join(srcDir, spec.slice(2))
+      else if (spec.startsWith('.')) target = path.resolve(path.dirname(context.filename), spec)
+      else return // packages
+      if (!allowedForIm.some((dir) => (target + path.sep).startsWith(dir))) context.report({ node: node.source, messageId: 'outside' })
+    }
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check }
+  },
 }
 
 export default tseslint.config(
@@ -43,6 +50,7 @@ export default tseslint.config(
   },
   {
     files: ['src/im/**/*.{ts,vue}'],
-    rules: { 'no-restricted-imports': ['error', imBoundary] },
+    plugins: { local: { rules: { 'im-boundary': imBoundary } } },
+    rules: { 'local/im-boundary': 'error' },
   },
 )

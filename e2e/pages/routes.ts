@@ -17,6 +17,12 @@ export const e2eRoutes: RouteEntry[] = [
   { name: '/e2e/ui_kit2', page: () => import('./UiKit2DemoPage.vue') },
   { name: '/e2e/paged_list', page: () => import('./PagedListDemoPage.vue') },
   { name: '/e2e/web', page: () => import('../../src/common/views/BrowserPage.vue') },
+  { name: '/e2e/catalogue_cards', page: () => import('./CatalogueCardsDemoPage.vue') },
+  { name: '/e2e/catalogue_cards_more', page: () => import('./CatalogueCardsMoreDemoPage.vue') },
+  { name: '/e2e/catalogue_long', page: () => import('./CatalogueLongListDemoPage.vue') },
+  { name: '/e2e/ui_kit3', page: () => import('./UiKit3DemoPage.vue') },
+  { name: '/e2e/multi_page', page: () => import('./MultiPageDemoPage.vue') },
+  { name: '/e2e/upload_grid', page: () => import('./UploadGridDemoPage.vue') },
   { name: '/e2e/guarded', page: () => import('./CounterPage.vue'), middlewares: [new LoginCheckMiddleware()] },
   ...loginStandIn,
 ]
