@@ -111,7 +111,7 @@ test.describe('starting the app', () => {
     const popup = page.waitForEvent('popup')
     await dialog.getByText('立即安装', { exact: true }).click()
     expect((await popup).url()).toContain('/download/index.html')
-    await dialog.getByText('关闭', { exact: true }).click()
+    await dialog.getByRole('button', { name: '关闭' }).click()
     await waitForRoot(page)
   })
 })

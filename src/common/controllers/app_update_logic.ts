@@ -7,7 +7,7 @@ import { RootHttpManager } from '@/modules/ui/root/root_http_manager'
 import { getAppInfo } from '@/platform/app_info/app_info'
 import { getUrlLauncher } from '@/platform/url_launcher/url_launcher'
 import type { ControllerClass } from './mixin'
-import { showUpgradeConfirmDialog } from './upgrade_dialog_opener'
+import { showUpgradeConfirmDialog } from '@/common/views/upgrade_confirm_dialog'
 
 /** The app configuration: none until the first successful fetch, then kept for the run. */
 export const appConfig = shallowRef<AppConfigModel | null>(null)
@@ -45,7 +45,7 @@ export function AppUpdateLogic<B extends ControllerClass>(Base: B) {
     }
 
     async showAppUploadDialog(): Promise<void> {
-      await showUpgradeConfirmDialog(this, appConfig.value)
+      await showUpgradeConfirmDialog(this)
     }
 
     get isForceUpgrade(): boolean {
