@@ -23,6 +23,7 @@ export const e2eRoutes: RouteEntry[] = [
   { name: '/e2e/ui_kit3', page: () => import('./UiKit3DemoPage.vue') },
   { name: '/e2e/multi_page', page: () => import('./MultiPageDemoPage.vue') },
   { name: '/e2e/upload_grid', page: () => import('./UploadGridDemoPage.vue') },
+  { name: '/e2e/notification', page: () => import('./NotificationDemoPage.vue') },
   { name: '/e2e/guarded', page: () => import('./CounterPage.vue'), middlewares: [new LoginCheckMiddleware()] },
   ...loginStandIn,
 ]

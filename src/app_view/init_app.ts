@@ -2,6 +2,7 @@ import { DataPersistence } from '@/common/cache/data_persistence'
 import { userManage } from '@/common/cache/user_info_manage'
 import { markChatCoreReady } from '@/common/controllers/chat_core_ready'
 import { HttpNet } from '@/common/utils/http/http_net'
+import { notificationManager } from '@/common/utils/notification/notification_manager'
 import { IMHelper } from '@/im/src/im_helper'
 import { IMDataInstance } from '@/interface/im_data_instance'
 import { EasyLoadingInit } from './easy_loading_init'
@@ -25,7 +26,7 @@ async function run(): Promise<void> {
   await EasyLoadingInit.init()
   // From here requests may leave the device.
   await HttpNet.init()
-  // Local notifications are configured here once they exist.
+  await notificationManager.initNotificationConfig()
   IMHelper.init(new IMDataInstance(), CHAT_URL)
   // The app controller's log-in of the messaging core waits for this.
   markChatCoreReady()

@@ -28,7 +28,9 @@ import { setUrlLauncherForTests } from '@/platform/url_launcher/url_launcher'
 import { AppController } from './app_controller'
 import { DOWNLOAD_PAGE, appConfig } from './app_update_logic'
 import { markChatCoreReady, resetChatCoreReadyForTests } from './chat_core_ready'
-import { chatNotifier, type InAppNotice } from './pending_services'
+import { notificationManager } from '@/common/utils/notification/notification_manager'
+import { SessionData } from '@/im/src/model/session_data'
+import { IMSync } from '@/im/src/sync/im_sync'
 
 const Page = defineComponent(() => () => h('p', 'page'))
 const ROUTES = ['/splash', '/rootPage', '/root/product/detail/:id', '/login', '/x']
@@ -216,13 +218,23 @@ describe('app lifecycle', () => {
 describe('chat notifications', () => {
   const session = (id: string) => ({ sessionId: id, name: '客服小澜', showName: '', faceUrl: null, lastMsgDepict: '[图片]' })
 
+  interface InAppNotice {
+    faceUrl: string
+    body: string
+    onTap: () => void
+    sessionId: string
+    title: string
+  }
+
   function recordNotices() {
     const sent: { body: string; id: number; payload: string; title: string }[] = []
     const banners: InAppNotice[] = []
-    chatNotifier.current = {
-      sendNotification: (body, id, payload, title) => sent.push({ body, id, payload, title }),
-      showInAppNotification: (n) => banners.push(n),
-    }
+    vi.spyOn(notificationManager, 'sendNotification').mockImplementation(async (body, id, payload, title) => {
+      sent.push({ body, id, payload, title })
+    })
+    vi.spyOn(notificationManager, 'showInAppNotification').mockImplementation((faceUrl, body, onTap, sessionId, title) => {
+      banners.push({ faceUrl, body, onTap, sessionId, title })
+    })
     return { sent, banners }
   }
 
@@ -250,8 +262,10 @@ describe('chat notifications', () => {
     expect(seen.sent[0]).toEqual({ body: '[图片]', id: 0, payload: '{"jumpPath":"s-1","jumpType":"chat"}', title: '客服小澜' })
     expect(seen.sent[1]!.title).toBe('小澜')
     expect(seen.banners.map((b) => b.faceUrl)).toEqual(['assets/images/common/def_avatar.webp', 'https://x/y.png'])
+    IMSync.putSession(new SessionData({ sessionId: 's-1' }))
     seen.banners[0]!.onTap()
-    expect(navigator.current).toBe('/root/chatPage/s-1')
+    await vi.waitFor(() => expect(navigator.current).toBe('/root/chatPage/s-1'))
+    IMSync.resetForTests()
   })
 })
 

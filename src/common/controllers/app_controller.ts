@@ -2,7 +2,8 @@ import { ref, watch } from 'vue'
 import { Controller, navigator, overlay, registry } from '@/framework'
 import { appDB } from '@/common/cache/hive_box'
 import { userInfo, userManage } from '@/common/cache/user_info_manage'
-import { toJumpChatBySessionId, toRootContain } from '@/common/config/root_navigation'
+import { NavigationUtil } from '@/common/utils/navigation_util'
+import { notificationManager } from '@/common/utils/notification/notification_manager'
 import { UserNetManage } from '@/common/logics/user/user_net_manage'
 import { IMHelper } from '@/im/src/im_helper'
 import { RootPageLogic, RootPageType } from '@/modules/ui/root/root_page_logic'
@@ -10,7 +11,7 @@ import { getAppInfo } from '@/platform/app_info/app_info'
 import { announcedRef } from './announced_ref'
 import { AppUpdateLogic } from './app_update_logic'
 import { chatCoreReady } from './chat_core_ready'
-import { chatNotifier, isChatNow, refreshMineCentre, refreshUnread, type ChatNoticeSession } from './pending_services'
+import { isChatNow, refreshMineCentre, refreshUnread, type ChatNoticeSession } from './pending_services'
 import { PublicLogic } from './public_logic'
 
 /** The states of the app's life that the controller tells apart. */
@@ -96,7 +97,7 @@ export class AppController extends PublicLogic(AppUpdateLogic(Controller)) {
     registry.findOrNull(RootPageLogic)?.toggleHomePage(RootPageType.home)
     refreshMineCentre()
     await this._logChatCoreIn()
-    if (!STAY_ROUTES.includes(navigator.current)) toRootContain()
+    if (!STAY_ROUTES.includes(navigator.current)) NavigationUtil.toRootContain()
   }
 
   private async _signOut(): Promise<void> {
@@ -105,7 +106,7 @@ export class AppController extends PublicLogic(AppUpdateLogic(Controller)) {
     await userManage.removeUserInfo()
     this.isLogin.value = false
     registry.findOrNull(RootPageLogic)?.toggleHomePage(RootPageType.home)
-    if (!STAY_ROUTES.includes(navigator.current)) toRootContain()
+    if (!STAY_ROUTES.includes(navigator.current)) NavigationUtil.toRootContain()
     IMHelper.userLogout().catch(report('chat log-out failed'))
   }
 
@@ -128,16 +129,10 @@ export class AppController extends PublicLogic(AppUpdateLogic(Controller)) {
     const title = session.showName || session.name || ''
     const body = session.lastMsgDepict
     const payload = JSON.stringify({ jumpPath: session.sessionId, jumpType: 'chat' })
-    const notifier = chatNotifier.current
-    notifier.sendNotification(body, id, payload, title)
+    void notificationManager.sendNotification(body, id, payload, title)
     if (this.isBackground.value) return
-    notifier.showInAppNotification({
-      faceUrl: session.faceUrl || DEFAULT_AVATAR,
-      body,
-      title,
-      sessionId: session.sessionId,
-      onTap: () => toJumpChatBySessionId(session.sessionId),
-    })
+    const open = () => void NavigationUtil.toJumpChatBySessionId(session.sessionId)
+    notificationManager.showInAppNotification(session.faceUrl || DEFAULT_AVATAR, body, open, session.sessionId, title)
   }
 
   /** The update check: on the splash any newer version, on the root only a forced one, on the about page an answer either way. */

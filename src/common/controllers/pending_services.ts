@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { navigator, overlay, registry } from '@/framework'
 import { placeholderView } from '@/common/config/placeholder_pages'
+import { get } from '@/common/utils/http/net_client'
 import { MineController } from '@/modules/ui/mine/controllers/mine_controller'
 
 // What the app controller and the root container use of the messaging core, the chat screens, selling and the
@@ -33,23 +34,14 @@ export interface ChatNoticeSession {
   lastMsgDepict: string
 }
 
-export interface InAppNotice {
-  faceUrl: string
-  body: string
-  title: string
-  sessionId: string
-  onTap: () => void
-}
-
-/** The local-notification calls of a new chat message. */
-export interface ChatNotifier {
-  sendNotification(body: string, id: number, payload: string, title: string): void
-  showInAppNotification(notice: InAppNotice): void
-}
-
-/** The app's notifier; local notifications put theirs here. Until then nothing is shown. */
-export const chatNotifier: { current: ChatNotifier } = {
-  current: { sendNotification: () => {}, showInAppNotification: () => {} },
+/** The recycle order behind a chat's recycle card (GET "/recovery/merchant/recoveryDescription"); none on failure. */
+export async function getRecycleOrderId(recoveryMerchantId: unknown): Promise<number | string | null> {
+  const result = await get<Record<string, unknown>>('/recovery/merchant/recoveryDescription', {
+    queryParameters: { recoveryMerchantId },
+  })
+  const order = result.maybeSuccess({ showErrorTip: false })?.recycleOrder
+  const id = typeof order === 'object' && order !== null ? (order as Record<string, unknown>).orderId : null
+  return typeof id === 'number' || typeof id === 'string' ? id : null
 }
 
 /** The user centre reloads its counters and the user (registering its controller when missing). */

@@ -1,6 +1,6 @@
 import { ref, shallowRef, type ShallowRef } from 'vue'
 import { Controller, overlay, registry } from '@/framework'
-import { toSignIn } from '@/common/config/root_navigation'
+import { NavigationUtil } from '@/common/utils/navigation_util'
 import { AppController } from '@/common/controllers/app_controller'
 import { chatUnread, refreshUnread, showSellGuide } from '@/common/controllers/pending_services'
 
@@ -76,7 +76,7 @@ export class RootPageLogic extends Controller {
       return false
     }
     if (this._needsSignIn(index)) {
-      toSignIn()
+      NavigationUtil.toSignIn()
       return false
     }
     return true

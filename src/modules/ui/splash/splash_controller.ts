@@ -1,7 +1,7 @@
 import { Controller, navigator } from '@/framework'
 import { initApp } from '@/app_view/init_app'
 import { appDB } from '@/common/cache/hive_box'
-import { toRootContain } from '@/common/config/root_navigation'
+import { NavigationUtil } from '@/common/utils/navigation_util'
 import { AppController } from '@/common/controllers/app_controller'
 import { DialogUtil } from '@/common/dialog/dialog_util'
 import { NetworkOutTimeError } from '@/common/utils/http/net_exception'
@@ -59,7 +59,7 @@ export class SplashController extends Controller {
       if (await this._waitUntil(startedAt + MIN_SHOW_MS)) return this._toNextPage()
       return
     }
-    if (await this._waitUntil(startedAt + MIN_SHOW_MS)) toRootContain()
+    if (await this._waitUntil(startedAt + MIN_SHOW_MS)) NavigationUtil.toRootContain()
   }
 
   /** Waits; false when the splash went meanwhile. */

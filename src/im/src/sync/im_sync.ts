@@ -1,0 +1,59 @@
+import { ref } from 'vue'
+import { SessionCell } from '../model/session_cell'
+import type { SessionData } from '../model/session_data'
+
+/**
+ * The messaging state: the known sessions and the open conversation. A placeholder until the messaging core
+ * lands: it knows only the sessions put into it and asks no server.
+ */
+export class IMSync {
+  static readonly unreadMsgCount = ref(0)
+  static readonly unreadNoticeCount = ref(0)
+  private static readonly _sessions = new Map<string, SessionCell>()
+  private static _current: SessionCell | null = null
+
+  static get currentSession(): SessionCell | null {
+    return IMSync._current
+  }
+
+  static putSession(data: SessionData): SessionCell {
+    const cell = IMSync._sessions.get(data.sessionId)
+    if (cell) {
+      cell.data.value = data
+      return cell
+    }
+    const made = new SessionCell(data)
+    IMSync._sessions.set(data.sessionId, made)
+    return made
+  }
+
+  static get sessions(): SessionData[] {
+    return [...IMSync._sessions.values()].map((c) => c.data.value)
+  }
+
+  static async hasSessionCacheById(sessionId: string): Promise<boolean> {
+    return IMSync._sessions.has(sessionId)
+  }
+
+  static async getSessionById(sessionId: string): Promise<SessionData | null> {
+    return IMSync._sessions.get(sessionId)?.data.value ?? null
+  }
+
+  static async getSessionCellById(sessionId: string): Promise<SessionCell | null> {
+    return IMSync._sessions.get(sessionId) ?? null
+  }
+
+  static onToggleToSession(cell: SessionCell): void {
+    IMSync._current = cell
+  }
+
+  static onCloseSession(): void {
+    IMSync._current = null
+  }
+
+  /** Forgets every session (tests). */
+  static resetForTests(): void {
+    IMSync._sessions.clear()
+    IMSync._current = null
+  }
+}
