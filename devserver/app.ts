@@ -12,6 +12,7 @@ import { productRoutes } from './routes/product'
 import { gameRoutes } from './routes/game'
 import { listingRoutes } from './routes/listing'
 import { resourceRoutes } from './routes/resource'
+import { loginRoutes } from './routes/login'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -22,7 +23,7 @@ declare module 'fastify' {
 export const API_PREFIX = '/app-api'
 
 // One entry per area; each registers its paths relative to API_PREFIX.
-const areas = [systemRoutes, userRoutes, homeRoutes, productRoutes, gameRoutes, listingRoutes, resourceRoutes]
+const areas = [systemRoutes, userRoutes, homeRoutes, productRoutes, gameRoutes, listingRoutes, resourceRoutes, loginRoutes]
 
 export interface ServerOptions {
   /** Origins of the app allowed by CORS. */

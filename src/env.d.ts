@@ -19,6 +19,8 @@ interface ImportMetaEnv {
   readonly VITE_UM_ANDROID_KEY?: string
   readonly VITE_UM_IOS_KEY?: string
   readonly VITE_UM_MESSAGE_SECRET?: string
+  readonly VITE_WX_APP_ID?: string
+  readonly VITE_WX_UNIVERSAL_LINK?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -5,6 +5,7 @@ import { initApp } from './app_view/init_app'
 import { InitBinding } from './app_view/init_binding'
 import { HiveBoxUtil, appDB } from './common/cache/hive_box'
 import { AppRouter } from './common/config/app_router'
+import { AppController } from './common/controllers/app_controller'
 import { navObserver } from './common/config/nav_obs'
 import { navigator, startNavigator } from './framework'
 import { getAppInfo, setWebExitHook } from './platform/app_info/app_info'
@@ -29,7 +30,12 @@ async function main(): Promise<void> {
     const { e2eRoutes } = await import('../e2e/pages/routes')
     routes.push(...e2eRoutes)
   }
-  if (import.meta.env.VITE_E2E === '1') (window as unknown as { __nav: typeof navigator }).__nav = navigator
+  if (import.meta.env.VITE_E2E === '1') {
+    const hooks = window as unknown as { __nav: typeof navigator; __signOut: () => Promise<void> }
+    hooks.__nav = navigator
+    // Browser tests sign out through the app controller while the app has no sign-out control of its own.
+    hooks.__signOut = () => AppController.to.onUserLogout()
+  }
   startNavigator({
     routes,
     unknownRoute: AppRouter.unknownRoute,

@@ -108,7 +108,7 @@ describe('AppRouter', () => {
   it('sends a signed-out user to sign-in from a guarded page, and lets a signed-in one through', async () => {
     let page = await open('/root/user/fansList')
     expect(navigator.current).toBe('/login')
-    expect(page.text()).toContain('登录')
+    expect(page.text()).toContain('欢迎来到澜栖坊')
     navigator.back()
     userManage.setNowToken('t', 1)
     expect(appDB.isLogin).toBe(true)

@@ -38,8 +38,8 @@ export class AppRouter {
     },
     // Arguments {"url", "title"}.
     { name: '/commonWebView', page: () => import('@/common/views/BrowserPage.vue') },
-    { name: '/login', page: placeholderRoute('登录'), binding: loginBinding, fullscreenDialog: true },
-    { name: '/logic/loginAuthPage/:phone', page: placeholderRoute('输入验证码'), binding: loginBinding },
+    { name: '/login', page: () => import('@/modules/ui/login/LoginPhonePage.vue'), binding: loginBinding, fullscreenDialog: true },
+    { name: '/logic/loginAuthPage/:phone', page: () => import('@/modules/ui/login/LoginAuthPage.vue'), binding: loginBinding },
     { name: '/root/orderPage', page: placeholderRoute('我的订单'), binding: mineBinding, middlewares: guard },
     { name: '/root/orderList/seller', page: placeholderRoute('我卖的'), middlewares: guard },
     { name: '/root/productList/seller', page: placeholderRoute('我的商品'), middlewares: guard },
