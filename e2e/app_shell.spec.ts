@@ -127,7 +127,7 @@ test.describe('the root container', () => {
     for (const tab of ['消息', '我的']) {
       await root.getByRole('tab', { name: tab }).click()
       const login = layer(page, '/login')
-      await expect(login.getByText('登录', { exact: true })).toBeVisible()
+      await expect(login.getByText('欢迎来到澜栖坊')).toBeVisible()
       await expect(login).toHaveCSS('transform', 'none')
       await page.goBack()
       await expect(login).toHaveCount(0)

@@ -42,7 +42,7 @@ test.describe('UI kit 2', () => {
     const login = page.locator('[data-route="/login"]')
     await expect(login).toBeVisible()
     await expect(login).toHaveCSS('transform', 'none')
-    await expect(login.getByText('登录').first()).toBeVisible()
+    await expect(login.getByText('欢迎来到澜栖坊')).toBeVisible()
     expect(await current(page)).toBe('/login')
     await expect(page.locator('[data-route="/e2e/guarded"]')).toHaveCount(0)
   })
