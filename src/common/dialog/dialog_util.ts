@@ -1,5 +1,6 @@
 import { markRaw, type Component } from 'vue'
 import { navigator, overlay, type DialogOptions } from '@/framework'
+import type { GameModel } from '@/common/logics/product/model/game_model'
 import { OrderTypeEnum } from '@/common/model/enum/order_type_enum'
 import PayMethodSheet from '@/common/widget/PayMethodSheet.vue'
 import type { TextAlign } from '@/common/widget/style'
@@ -120,6 +121,17 @@ export class DialogUtil {
   /** A menu of texts; a tap closes it, then reports the text. */
   static showBottomMenu(options: readonly string[], onSelect: (text: string) => void): void {
     void overlay.sheet(BottomMenuSheet, { options, onSelect })
+  }
+
+  /**
+   * The game chooser as a bottom sheet; its "确认" reports the marked game (or none) and the caller closes it.
+   * Nothing opens while another dialog is open.
+   */
+  static async showChooseGameSheet(onChoose: (game: GameModel | null) => void): Promise<void> {
+    if (overlay.isDialogOpen) return
+    // Loaded on demand: the chooser's views reach back into the navigation helpers that use this class.
+    const { default: ChooseGameSheetView } = await import('@/modules/ui/home/widgets/ChooseGameSheetView.vue')
+    await overlay.sheet(markRaw(ChooseGameSheetView), { onChoose })
   }
 
   /** The tip that asks to turn notifications on; nothing while another dialog is open. */
