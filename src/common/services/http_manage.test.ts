@@ -7,12 +7,12 @@ import { PropsModel } from '@/common/logics/product/model/props_model'
 import { SearchHotModel } from '@/common/logics/product/model/search_hot_model'
 import { UserInfoModel } from '@/common/logics/user/user_info_model'
 import { CancelToken } from '@/common/utils/http/cancel_token'
-import { Failure, type Result } from '@/common/utils/http/result'
-import { PageBase } from '@/common/utils/http/page_base'
+import { Failure } from '@/common/utils/http/result'
 import { TypeException } from '@/common/utils/http/net_exception'
 import { HttpManage } from './http_manage'
 import { wire } from './net_client.fake'
 import { ProductEditDetail } from './pending_records'
+import { checkFacadeRow, type FacadeRow } from './facade_rows.fake'
 
 vi.mock('@/common/utils/http/net_client', () => import('./net_client.fake'))
 
@@ -20,17 +20,7 @@ beforeEach(() => wire.reset())
 
 const listing = { id: 7, sellType: 1, status: 3, price: 52800, title: '8英雄/20皮肤' }
 
-interface Row {
-  name: string
-  call: () => Promise<Result<unknown>>
-  method: string
-  path: string
-  query?: Record<string, unknown>
-  form?: Record<string, unknown>
-  data?: unknown
-  /** The answer's data and the record its rows (or it) decode into; none for a raw answer. */
-  answer?: { data: unknown; record: abstract new (...args: never[]) => object; as: 'one' | 'list' | 'page' }
-}
+type Row = FacadeRow
 
 const token = new CancelToken()
 const body = { gameId: 19, title: '8英雄/20皮肤', price: 52800, imageList: ['a.png'] }
@@ -175,9 +165,6 @@ const rows: Row[] = [
   },
 ]
 
-/** Compares a map with its key order. */
-const entries = (m: Record<string, unknown> | undefined) => (m === undefined ? undefined : Object.entries(m))
-
 describe('HttpManage sends each request as the server expects it', () => {
   it('covers every method of the facade', () => {
     const methods = Object.getOwnPropertyNames(HttpManage).filter((k) => typeof (HttpManage as never)[k] === 'function')
@@ -185,29 +172,7 @@ describe('HttpManage sends each request as the server expects it', () => {
   })
 
   it.each(rows.map((r) => [r.name, r] as const))('%s', async (_name, row) => {
-    if (row.answer) wire.data = row.answer.data
-    const result = await row.call()
-    expect(wire.calls).toHaveLength(1)
-    const { method, path, opts } = wire.calls[0]!
-    expect([method, path]).toEqual([row.method, row.path])
-    expect(entries(opts.queryParameters)).toEqual(entries(row.query))
-    expect(entries(opts.formData)).toEqual(entries(row.form))
-    expect(opts.data).toEqual(row.data)
-    if (row.method === 'GET') expect(opts.formData).toBeUndefined()
-
-    expect(result.isSuccess({ showErrorTip: false })).toBe(true)
-    const value = result.maybeSuccess({ showErrorTip: false })
-    if (!row.answer) return
-    const { record, as } = row.answer
-    if (as === 'one') expect(value).toBeInstanceOf(record)
-    if (as === 'list') {
-      expect(Array.isArray(value)).toBe(true)
-      for (const item of value as unknown[]) expect(item).toBeInstanceOf(record)
-    }
-    if (as === 'page') {
-      expect(value).toBeInstanceOf(PageBase)
-      expect((value as PageBase<unknown>).list[0]).toBeInstanceOf(record)
-    }
+    await checkFacadeRow(row)
   })
 
   it('hands the caller\'s cancel token to the client', async () => {

@@ -6,7 +6,6 @@ import { TradeModel } from '@/common/model/trade_model'
 import { PropsModel } from '@/common/logics/product/model/props_model'
 import { wire } from '@/common/services/net_client.fake'
 import { ServerError, TypeException } from '@/common/utils/http/net_exception'
-import { PageBase } from '@/common/utils/http/page_base'
 import { Failure, type Result } from '@/common/utils/http/result'
 import { DetailReportType } from '@/modules/business/buy_guide/models/detail_report_type'
 import { CheckResModel } from '@/modules/business/identify/models/check_res_model'
@@ -16,6 +15,7 @@ import { CommonResBean } from '../models/common_res_bean'
 import { PayInfoModel } from '../models/pay_info_model'
 import { RecoverModel } from '../models/recover_model'
 import { HomeHttpManager } from './home_http'
+import { checkFacadeRow, type FacadeRow } from '@/common/services/facade_rows.fake'
 
 vi.mock('@/common/utils/http/net_client', () => import('@/common/services/net_client.fake'))
 
@@ -24,17 +24,7 @@ beforeEach(() => {
   HomeHttpManager.tradeModelCache.clear()
 })
 
-interface Row {
-  name: string
-  call: () => Promise<Result<unknown>>
-  method: string
-  path: string
-  query?: Record<string, unknown>
-  form?: Record<string, unknown>
-  data?: unknown
-  /** The answer's data and the record its rows (or it) decode into; none for a raw answer. */
-  answer?: { data: unknown; record: abstract new (...args: never[]) => object; as: 'one' | 'list' | 'page' }
-}
+type Row = FacadeRow
 
 const trade = { id: 5, expenseType: 'RETRIEVE_SERVICE_FEE', gameId: 19, feeType: 'DISCOUNT', ratio: 10, name: '找回包赔' }
 const resource = { id: 35, title: '售后标签', children: [{ id: 36, title: '账号被找回' }] }
@@ -193,9 +183,6 @@ const rows: Row[] = [
   },
 ]
 
-/** Compares a map with its key order. */
-const entries = (m: Record<string, unknown> | undefined) => (m === undefined ? undefined : Object.entries(m))
-
 describe('HomeHttpManager sends each request as the server expects it', () => {
   it('covers every request method of the facade', () => {
     const methods = Object.getOwnPropertyNames(HomeHttpManager).filter(
@@ -205,30 +192,7 @@ describe('HomeHttpManager sends each request as the server expects it', () => {
   })
 
   it.each(rows.map((r) => [r.name, r] as const))('%s', async (_name, row) => {
-    if (row.answer) wire.data = row.answer.data
-    const result = await row.call()
-    expect(wire.calls).toHaveLength(1)
-    const { method, path, opts } = wire.calls[0]!
-    expect([method, path]).toEqual([row.method, row.path])
-    expect(entries(opts.queryParameters)).toEqual(entries(row.query))
-    expect(entries(opts.formData)).toEqual(entries(row.form))
-    expect(opts.data).toEqual(row.data)
-    if (row.data !== undefined) expect(Object.keys(opts.data as object)).toEqual(Object.keys(row.data as object))
-    if (row.method === 'GET') expect(opts.formData).toBeUndefined()
-
-    expect(result.isSuccess({ showErrorTip: false })).toBe(true)
-    const value = result.maybeSuccess({ showErrorTip: false })
-    if (!row.answer) return
-    const { record, as } = row.answer
-    if (as === 'one') expect(value).toBeInstanceOf(record)
-    if (as === 'list') {
-      expect(Array.isArray(value)).toBe(true)
-      for (const item of value as unknown[]) expect(item).toBeInstanceOf(record)
-    }
-    if (as === 'page') {
-      expect(value).toBeInstanceOf(PageBase)
-      expect((value as PageBase<unknown>).list[0]).toBeInstanceOf(record)
-    }
+    await checkFacadeRow(row)
   })
 
   it('names the client "ANDROID"', () => {
