@@ -1,6 +1,8 @@
-import { markRaw, type Component } from 'vue'
+import { defineAsyncComponent, markRaw, type Component } from 'vue'
 import { navigator, overlay, type DialogOptions } from '@/framework'
 import type { GameModel } from '@/common/logics/product/model/game_model'
+import type { ProductListLogic } from '@/common/logics/product/product_list_logic'
+import { ProductPropLogic } from '@/common/logics/product/product_prop_logic'
 import { OrderTypeEnum } from '@/common/model/enum/order_type_enum'
 import PayMethodSheet from '@/common/widget/PayMethodSheet.vue'
 import type { TextAlign } from '@/common/widget/style'
@@ -37,6 +39,9 @@ function openSheetBox<R>(view: Component, viewProps: Record<string, unknown>, bo
   const closed = overlay.sheet<R>(SheetBox, { view: markRaw(view), viewProps, ...box }, opts)
   return { closed, entry: navigator.top! }
 }
+
+// Loaded on demand: the sheet's views reach back into the helpers that use this class.
+const filterDialogView = markRaw(defineAsyncComponent(() => import('./FilterDialog.vue')))
 
 /** The app-wide confirm dialog and the openers of the app's dialogs and sheets. */
 export class DialogUtil {
@@ -132,6 +137,27 @@ export class DialogUtil {
     // Loaded on demand: the chooser's views reach back into the navigation helpers that use this class.
     const { default: ChooseGameSheetView } = await import('@/modules/ui/home/widgets/ChooseGameSheetView.vue')
     await overlay.sheet(markRaw(ChooseGameSheetView), { onChoose })
+  }
+
+  /**
+   * The filter sheet of a list, on the filter state the list keeps for its game (made anew when the game
+   * changed). Confirming saves that state as the snapshot; any other close puts the snapshot back.
+   * Nothing opens while another dialog is open.
+   */
+  static async showFilterDialog(listLogic: ProductListLogic): Promise<void> {
+    if (overlay.isDialogOpen) return
+    const gameId = listLogic.gameModel?.id ?? 0
+    const cached = listLogic.productPropLogic
+    let propLogic: ProductPropLogic
+    if (cached instanceof ProductPropLogic && cached.gameId === gameId) {
+      propLogic = cached
+    } else {
+      propLogic = new ProductPropLogic(gameId)
+      listLogic.productPropLogic = propLogic
+    }
+    const result = await overlay.sheet<number>(filterDialogView, { propLogic: markRaw(propLogic), listLogic: markRaw(listLogic) }, { name: 'FilterDialog' })
+    if (result === undefined) propLogic.restoreLastFilterProp()
+    else propLogic.saveLastFilterProp()
   }
 
   /** The tip that asks to turn notifications on; nothing while another dialog is open. */
