@@ -13,6 +13,9 @@ import { gameRoutes } from './routes/game'
 import { listingRoutes } from './routes/listing'
 import { resourceRoutes } from './routes/resource'
 import { loginRoutes } from './routes/login'
+import { caseRoutes } from './routes/case'
+import { searchRoutes } from './routes/search'
+import { inviteRoutes } from './routes/invite'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -23,7 +26,7 @@ declare module 'fastify' {
 export const API_PREFIX = '/app-api'
 
 // One entry per area; each registers its paths relative to API_PREFIX.
-const areas = [systemRoutes, userRoutes, homeRoutes, productRoutes, gameRoutes, listingRoutes, resourceRoutes, loginRoutes]
+const areas = [systemRoutes, userRoutes, homeRoutes, productRoutes, gameRoutes, listingRoutes, resourceRoutes, loginRoutes, caseRoutes, searchRoutes, inviteRoutes]
 
 export interface ServerOptions {
   /** Origins of the app allowed by CORS. */

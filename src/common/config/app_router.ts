@@ -51,7 +51,8 @@ export class AppRouter {
     { name: '/root/orderDetailAfterSalePage/:orderId', page: placeholderRoute('售后订单详情'), middlewares: guard },
     { name: '/root/mineAccountVerificationPage', page: placeholderRoute('账号验证'), binding: mineBinding, middlewares: guard },
     { name: '/root/mineSettingsPage', page: placeholderRoute('设置'), binding: mineBinding, middlewares: guard },
-    { name: '/root/homeSearchPage', page: placeholderRoute('搜索') },
+    // Parameter "gameId": opens on that game's results.
+    { name: '/root/homeSearchPage', page: () => import('@/modules/ui/home/search/HomeSearchPage.vue') },
     {
       name: '/root/formGameAssetsPageWithValidate',
       page: placeholderRoute('填写账号信息'),
@@ -66,7 +67,7 @@ export class AppRouter {
     },
     {
       name: '/root/filterAccountPage',
-      page: placeholderRoute('智能选号'),
+      page: () => import('@/modules/ui/home/filter/HomeFilterAccountPage.vue'),
       binding: () => new HomeFilterAccountBinding().dependencies(),
     },
     { name: '/root/mineCardVerifyFormPage', page: placeholderRoute('实名认证'), binding: mineBinding, middlewares: guard },
@@ -89,7 +90,7 @@ export class AppRouter {
     { name: '/root/userHome/:userId', page: placeholderRoute('个人主页'), middlewares: guard },
     { name: '/root/validateResultPage/:reportId/:type', page: placeholderRoute('估价详情'), middlewares: guard },
     { name: '/root/validateResultStatePage/:reportId', page: placeholderRoute('验号进度'), middlewares: guard },
-    { name: '/root/serviceCasePath', page: placeholderRoute('案例展示') },
+    { name: '/root/serviceCasePath', page: () => import('@/modules/ui/home/publicity/RecoverPage.vue') },
     {
       name: '/checkBlackOrRealPage',
       page: placeholderRoute('黑号与客服查询'),

@@ -1,7 +1,7 @@
+import { defineAsyncComponent } from 'vue'
 import { navigator, overlay, registry } from '@/framework'
 import { userInfo, userManage } from '@/common/cache/user_info_manage'
 import { navObserver } from '@/common/config/nav_obs'
-import { placeholderView } from '@/common/config/placeholder_pages'
 import { AppController } from '@/common/controllers/app_controller'
 import { appConfig } from '@/common/controllers/app_update_logic'
 import { getRecycleOrderId } from '@/common/controllers/pending_services'
@@ -24,6 +24,9 @@ import { getUrlLauncher } from '@/platform/url_launcher/url_launcher'
 import { isNowLoginUser } from './expand/num_expand'
 import { selectImage } from './image_select_util'
 import { notificationManager } from './notification/notification_manager'
+
+// Loaded when first opened: the page itself calls back into this file.
+const publicityPage = defineAsyncComponent(() => import('@/modules/ui/home/publicity/HomePublicityPage.vue'))
 
 export const ROOT_PAGE = '/rootPage'
 export const LOGIN_PAGE = '/login'
@@ -163,8 +166,7 @@ export class NavigationUtil {
   }
 
   static toAboutPage(): void {
-    // The platform introduction page comes with the guarantee pages; until then its placeholder.
-    void navigator.pushPage(placeholderView('平台介绍'), { name: '/HomePublicityPage' })
+    void navigator.pushPage(publicityPage, { name: '/HomePublicityPage' })
   }
 
   static showImageViewer(images: readonly ViewerImage[], index: number, opts: { onWidgetBuild?: ViewerOverlayBuilder } = {}): Promise<unknown> {
