@@ -97,7 +97,8 @@ describe('the app box', () => {
     ['numbers in it', '[12, "a", true]', ['12', 'a', 'true']],
     ['no JSON array', '{"a":1}', []],
     ['no JSON', '王者', []],
-    ['an object in it', '[{"a":1}]', []],
+    ['an object and a null in it', '[{"a":1}, null, ["b"]]', ['{"a":1}', 'null', '["b"]']],
+    ['keys kept untrimmed', '["a ", " a", "a"]', ['a ', ' a', 'a']],
     ['a value that is no text', 5, []],
   ])('reads the search history: %s', (_what, stored, list) => {
     if (stored !== undefined) void appDB.appCache.put('searchHistoryList', stored)

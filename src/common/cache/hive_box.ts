@@ -128,7 +128,10 @@ export class HiveBoxUtil {
     started(this.appCache.put(this._privacyKey, true))
   }
 
-  /** The search history, newest first; an empty list when what is stored is not a JSON array of texts. */
+  /**
+   * The search history, newest first; an empty list when what is stored is not the JSON text of an array.
+   * Every element reads as its text.
+   */
   readSearchHistoryList(): string[] {
     const raw = this.appCache.get(SEARCH_HISTORY) ?? '[]'
     try {
@@ -137,8 +140,8 @@ export class HiveBoxUtil {
       if (!Array.isArray(list)) return []
       return list.map((item: unknown) => {
         if (typeof item === 'string') return item
-        if (typeof item === 'number' || typeof item === 'boolean') return String(item)
-        throw new TypeError('not a text')
+        if (item !== null && typeof item === 'object') return JSON.stringify(item)
+        return String(item)
       })
     } catch {
       return []
