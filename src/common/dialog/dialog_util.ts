@@ -136,7 +136,7 @@ export class DialogUtil {
     if (overlay.isDialogOpen) return
     // Loaded on demand: the chooser's views reach back into the navigation helpers that use this class.
     const { default: ChooseGameSheetView } = await import('@/modules/ui/home/widgets/ChooseGameSheetView.vue')
-    await overlay.sheet(markRaw(ChooseGameSheetView), { onChoose })
+    await overlay.sheet(markRaw(ChooseGameSheetView), { onChoose }, { barrierColor: 'rgba(0, 0, 0, 0.3)' })
   }
 
   /**
