@@ -1,21 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { openDemoPage } from './support/app_start'
 
 const API = 'http://127.0.0.1:1101/app-api/'
 
-type Nav = { offAll(name: string): Promise<unknown> }
-
-/** Opens a demo page in place of the splash, so that the start-up sequence does not take the screen away. */
-async function open(page: Page, route: string): Promise<Locator> {
-  await page.goto('/')
-  await page.waitForFunction(() => '__nav' in window)
-  await page.evaluate((name) => {
-    void (window as unknown as { __nav: Nav }).__nav.offAll(name)
-  }, route)
-  const screen = page.locator(`[data-route="${route}"]`)
-  await expect(screen).toBeVisible()
-  await expect(screen).toHaveCSS('transform', 'none')
-  return screen
-}
+const open = (page: Page, route: string): Promise<Locator> => openDemoPage(page, route)
 
 /** The next listing request whose query satisfies `match`. */
 function listRequest(page: Page, match: (q: URLSearchParams) => boolean) {

@@ -1,23 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { openDemoPage } from './support/app_start'
 
 const API = 'http://127.0.0.1:1101/app-api/'
 const SHOTS = '/tmp/shots/chooser'
 
-type Nav = { offAll(name: string): Promise<unknown> }
-
-/** Opens the demo page in place of the splash, so that the start-up sequence does not take the screen away. */
-async function open(page: Page): Promise<Locator> {
-  const route = '/e2e/product_chooser'
-  await page.goto('/')
-  await page.waitForFunction(() => '__nav' in window)
-  await page.evaluate((name) => {
-    void (window as unknown as { __nav: Nav }).__nav.offAll(name)
-  }, route)
-  const screen = page.locator(`[data-route="${route}"]`)
-  await expect(screen).toBeVisible()
-  await expect(screen).toHaveCSS('transform', 'none')
-  return screen
-}
+const open = (page: Page): Promise<Locator> => openDemoPage(page, '/e2e/product_chooser')
 
 const sheet = (page: Page) => page.locator('[data-testid="nav-dialog"]')
 const cards = (page: Page) => sheet(page).locator('.choose-list-card-item')

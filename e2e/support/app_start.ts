@@ -38,3 +38,16 @@ export async function pushRoute(page: Page, name: string): Promise<void> {
 export async function currentRoute(page: Page): Promise<string> {
   return page.evaluate(() => (window as unknown as { __nav: Nav }).__nav.current)
 }
+
+/** Opens a demo page in place of the splash, so that the start-up sequence does not take the screen away. */
+export async function openDemoPage(page: Page, route: string) {
+  await page.goto('/')
+  await page.waitForFunction(() => '__nav' in window)
+  await page.evaluate((name) => {
+    void (window as unknown as { __nav: { offAll(name: string): Promise<unknown> } }).__nav.offAll(name)
+  }, route)
+  const screen = layer(page, route)
+  await expect(screen).toBeVisible()
+  await expect(screen).toHaveCSS('transform', 'none')
+  return screen
+}
