@@ -56,7 +56,7 @@ describe('FilterDialog', () => {
     // Closed groups show no choices.
     expect(cards[0]!.findAll('.choose-border-label')).toHaveLength(0)
 
-    await cards[0]!.find('.filter-dialog__group-head').trigger('click')
+    await cards[0]!.find('[data-test="group-head"]').trigger('click')
     expect(cards[0]!.find('[data-test="expand"]').text()).toContain('收起')
     const chips = cards[0]!.findAll('.choose-border-label')
     await chips[0]!.trigger('click')
@@ -67,7 +67,7 @@ describe('FilterDialog', () => {
 
   it('重置 clears the choices, the price and the tag row', async () => {
     const { wrapper, propLogic } = await mountSheet()
-    await wrapper.find('.filter-dialog__group-head').trigger('click')
+    await wrapper.find('[data-test="group-head"]').trigger('click')
     await wrapper.find('.choose-border-label').trigger('click')
     await wrapper.find('[data-test="min-price"]').setValue('50')
     expect(wrapper.findAll('[data-test="tag"]')).toHaveLength(2)
@@ -95,7 +95,7 @@ describe('FilterDialog', () => {
 
   it('确认 with a valid choice hands it to the list and closes with 1', async () => {
     const { wrapper, listLogic, refresh, remove, entry } = await mountSheet()
-    await wrapper.find('.filter-dialog__group-head').trigger('click')
+    await wrapper.find('[data-test="group-head"]').trigger('click')
     await wrapper.find('.choose-border-label').trigger('click')
     await wrapper.find('[data-test="max-price"]').setValue('12a3')
     expect((wrapper.find('[data-test="max-price"]').element as HTMLInputElement).value).toBe('123')
