@@ -111,6 +111,36 @@ describe('loading', () => {
     expect(tags(logic)).toEqual([['钻石二', 201]])
     expect(choiceOf(logic, 201).isSelected).toBe(false)
   })
+
+  it('adds the chips once when two loads overlap', async () => {
+    const prices: ((r: Result<CommonResBean[]>) => void)[] = []
+    vi.mocked(HomeHttpManager.getCommonResByType).mockImplementation(() => new Promise((resolve) => prices.push(resolve)))
+    const logic = new ProductPropLogic(19)
+    await settle()
+    // A page reloads the model while its start-up load still waits for the chips.
+    void logic.refreshData()
+    prices.forEach((answer) => answer(Result.success(priceResources())))
+    await settle()
+    expect(HomeHttpManager.getCommonResByType).toHaveBeenCalledTimes(1)
+    expect(logic.pricePropList.map((g) => g.id)).toEqual([20])
+  })
+
+  it('keeps the groups of the game chosen last when an earlier answer arrives after it', async () => {
+    const answers: ((r: Result<PropsModel[]>) => void)[] = []
+    vi.mocked(HomeHttpManager.filterPropsRequest).mockImplementation(() => new Promise((resolve) => answers.push(resolve)))
+    const logic = new ProductPropLogic(19)
+    await settle()
+    logic.gameId = 20
+    void logic.refreshData()
+    await settle()
+    expect(vi.mocked(HomeHttpManager.filterPropsRequest).mock.calls.map((c) => c[0])).toEqual([19, 20])
+    answers[1]!(Result.success([group(900, '门派', 2, [choice(901, '血河', 2)])]))
+    await settle()
+    answers[0]!(Result.success(serverGroups()))
+    await settle()
+    expect(logic.filterPropList.map((g) => g.id)).toEqual([900])
+    expect(logic.isPropLoading).toBe(false)
+  })
 })
 
 describe('choosing properties', () => {

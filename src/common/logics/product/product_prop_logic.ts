@@ -66,7 +66,8 @@ export function isPriceReversed(start: string, end: string): boolean {
  * list; the snapshot lets a filter sheet closed without confirming put the last confirmed state back.
  */
 export class ProductPropLogic extends BasicLogic {
-  readonly gameId: number
+  /** A page that follows a chosen game sets it, then runs `refreshData`. */
+  gameId: number
   /** The property groups are being fetched. */
   isPropLoading = false
   /** Groups of price chips; the price box shows the first group's chips. */
@@ -84,6 +85,9 @@ export class ProductPropLogic extends BasicLogic {
   readonly selTagMap = new Map<string, PropsModel | null>()
   /** Empty until the first confirmed sheet. */
   lastFilterSnapshot: FilterSnapshot | null = null
+
+  private priceLoad: Promise<PropsModel[]> | null = null
+  private propRequest = 0
 
   constructor(gameId: number) {
     super()
@@ -108,10 +112,17 @@ export class ProductPropLogic extends BasicLogic {
   /** The chips load once per model; a failure gives no chips, silently, and is tried again next time. */
   async loadPriceList(): Promise<PropsModel[]> {
     if (this.pricePropList.length > 0) return this.pricePropList
-    const result = await HomeHttpManager.getCommonResByType(ComResType.priceRange)
-    const groups = (result.maybeSuccess({ showErrorTip: false }) ?? []).map((res) => priceChipOf(res))
-    this.pricePropList.push(...groups)
-    return groups
+    // Loads that overlap share one request, so the chips are added once.
+    this.priceLoad ??= HomeHttpManager.getCommonResByType(ComResType.priceRange)
+      .then((result) => {
+        const groups = (result.maybeSuccess({ showErrorTip: false }) ?? []).map((res) => priceChipOf(res))
+        this.pricePropList.push(...groups)
+        return groups
+      })
+      .finally(() => {
+        this.priceLoad = null
+      })
+    return this.priceLoad
   }
 
   /** A failure shows its message and leaves no groups. */
@@ -119,7 +130,10 @@ export class ProductPropLogic extends BasicLogic {
     this.filterPropList.length = 0
     this.isPropLoading = true
     this.notifyListeners()
+    const request = ++this.propRequest
     const result = await HomeHttpManager.filterPropsRequest(this.gameId)
+    // An answer for a game chosen before the current one is dropped.
+    if (request !== this.propRequest) return
     this.filterPropList.length = 0
     this.filterPropList.push(...(result.maybeSuccess() ?? []))
     this.isPropLoading = false

@@ -30,6 +30,6 @@ export function followPageGame(prop: ProductPropLogic, gameLogic: GameLogic, sel
   const id = sel.value?.id ?? 0
   if (gameLogic.isLoading || id <= 0) return
   // The model's game is fixed for the filter sheet; the filter page moves its own model between games.
-  ;(prop as { gameId: number }).gameId = id
+  prop.gameId = id
   void prop.refreshData()
 }
