@@ -1,9 +1,20 @@
 import { getStartAddress, navigator, overlay, type Middleware } from '@/framework'
+import type { ProductModel } from '@/common/logics/product/model/product_model'
 import { HttpManage } from '@/common/services/http_manage'
 import { asPathParams } from '@/common/utils/expand/expand_string'
 import { MineHttpManager } from '@/modules/ui/mine/services/mine_http'
 
 export const PRODUCT_DETAIL_ROUTE = '/root/product/detail/:id'
+
+/** A link's "id" read as an integer; none when it is not a number. */
+export function linkProductId(text: string | null): number | null {
+  return text !== null && /^[+-]?\d+$/.test(text) ? Number(text) : null
+}
+
+/** The detail route of a listing by its number, with the arguments that page reads. */
+export function productDetailJump(no: string, productId: number | null, model: ProductModel): { name: string; arguments: { productId: number | null; model: ProductModel } } {
+  return { name: asPathParams(PRODUCT_DETAIL_ROUTE, [no]), arguments: { productId, model } }
+}
 
 /** What a web deep link ("#/product?no=..&id=..&invite=..") asks for; none when the address carries no listing. */
 export function readProductLink(address: string): { no: string; id: number | null; invite: string | null } | null {
@@ -22,7 +33,7 @@ export function readProductLink(address: string): { no: string; id: number | nul
   const no = query.get('no')
   const idText = query.get('id')
   if (no === null || idText === null || !address.includes('/product')) return null
-  return { no, id: /^[+-]?\d+$/.test(idText) ? Number(idText) : null, invite: query.get('invite') }
+  return { no, id: linkProductId(idText), invite: query.get('invite') }
 }
 
 /**
@@ -37,7 +48,8 @@ export class HomeMiddleware implements Middleware {
     void HttpManage.getProductDetail(link.id, link.no).then((result) => {
       const product = result.maybeSuccess({ showErrorTip: false })
       if (product) {
-        void navigator.push(asPathParams(PRODUCT_DETAIL_ROUTE, [link.no]), { arguments: { productId: link.id, model: product } })
+        const jump = productDetailJump(link.no, link.id, product)
+        void navigator.push(jump.name, { arguments: jump.arguments })
       }
       overlay.dismiss()
     })
