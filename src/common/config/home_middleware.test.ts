@@ -1,3 +1,4 @@
+import { userManage } from '@/common/cache/user_info_manage'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { navigator, overlay } from '@/framework'
@@ -45,6 +46,7 @@ describe('HomeMiddleware', () => {
   })
 
   it('opens the linked listing with its product over the root and passes the invitation on', async () => {
+    vi.spyOn(userManage, 'isLogin', 'get').mockReturnValue(true)
     vi.spyOn(start, 'getStartAddress').mockReturnValue('http://h5.example.com/#/product?no=P%2F1&id=42&invite=INV9')
     const detail = vi.spyOn(HttpManage, 'getProductDetail').mockResolvedValue(Result.success(product))
     expect(new HomeMiddleware().redirect('/rootPage')).toBeNull()
@@ -54,6 +56,16 @@ describe('HomeMiddleware', () => {
     await flushPromises()
     expect(navigator.push).toHaveBeenCalledWith('/root/product/detail/P%2F1', { arguments: { productId: 42, model: product } })
     expect(overlay.dismiss).toHaveBeenCalled()
+  })
+
+  it('signed out, opens the listing but keeps the invitation to itself', async () => {
+    vi.spyOn(userManage, 'isLogin', 'get').mockReturnValue(false)
+    vi.spyOn(start, 'getStartAddress').mockReturnValue('http://h5.example.com/#/product?no=P1&id=42&invite=INV9')
+    vi.spyOn(HttpManage, 'getProductDetail').mockResolvedValue(Result.success(product))
+    new HomeMiddleware().redirect('/rootPage')
+    await flushPromises()
+    expect(navigator.push).toHaveBeenCalled()
+    expect(MineHttpManager.inviteCode).not.toHaveBeenCalled()
   })
 
   it('without a product opens nothing, shows no failure and closes the loading overlay', async () => {

@@ -1,4 +1,5 @@
 import { getStartAddress, navigator, overlay, type Middleware } from '@/framework'
+import { userManage } from '@/common/cache/user_info_manage'
 import type { ProductModel } from '@/common/logics/product/model/product_model'
 import { HttpManage } from '@/common/services/http_manage'
 import { asPathParams } from '@/common/utils/expand/expand_string'
@@ -38,7 +39,7 @@ export function readProductLink(address: string): { no: string; id: number | nul
 
 /**
  * The middleware of the root page. It never redirects; when the app was opened from a listing's web link it
- * opens that listing over the root, and passes the link's invitation code on.
+ * opens that listing over the root, and passes the link's invitation code on for a signed-in user.
  */
 export class HomeMiddleware implements Middleware {
   redirect(_name: string): string | null {
@@ -53,7 +54,8 @@ export class HomeMiddleware implements Middleware {
       }
       overlay.dismiss()
     })
-    if (link.invite) void MineHttpManager.inviteCode(link.invite)
+    // Signed out the server can only answer "login expired", which would sign the device out over the listing.
+    if (link.invite && userManage.isLogin) void MineHttpManager.inviteCode(link.invite)
     return null
   }
 }
