@@ -36,7 +36,7 @@ test.describe('starting the app', () => {
     for (const tab of ['首页', '游戏', '消息', '我的']) await expect(root.getByRole('tab', { name: tab })).toBeVisible()
     await expect(root.getByRole('button', { name: '卖号' })).toBeVisible()
     await expect(root.getByText('登录澜栖坊,查看更多精彩内容~')).toBeVisible()
-    await expect(root.locator('[data-tab="0"]').getByText('首页')).toBeVisible()
+    await expect(root.locator('[data-tab="0"]').getByText('搜索游戏/编号/描述/英雄等')).toBeVisible()
     await expect(layer(page, '/splash')).toHaveCount(0)
     await page.screenshot({ path: 'test-results/app-shell-root.png' })
 
