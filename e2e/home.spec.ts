@@ -1,19 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { agreeOnFirstStart, currentRoute, layer } from './support/app_start'
+import { pullDown } from './support/touch'
 
 const API = 'http://127.0.0.1:1101/app-api/'
 const SHOTS = '/tmp/shots/home'
-
-/** A finger drawn down the screen from `y`, as a person pulls a list to refresh it. */
-async function pullDown(page: Page, x: number, y: number, distance: number) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let d = 10; d <= distance; d += 10) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + d }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 /** The next listing request whose query satisfies `match`. */
 function listRequest(page: Page, match: (q: URLSearchParams) => boolean) {

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { waitForConsent } from './support/app_start'
+import { pullDown } from './support/touch'
 
 type Nav = { push(name: string, opts?: { arguments?: unknown }): Promise<unknown>; current: string }
 
@@ -17,17 +18,6 @@ async function open(page: Page, route: string) {
 }
 
 const current = (page: Page) => page.evaluate(() => (window as unknown as { __nav: Nav }).__nav.current)
-
-/** A finger drawn down the screen from `y`, as a person pulls a list to refresh it. */
-async function pullDown(page: Page, x: number, y: number, distance: number) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let d = 10; d <= distance; d += 10) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + d }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 /** Swipes the list up to its end. */
 async function scrollToEnd(list: Locator) {
