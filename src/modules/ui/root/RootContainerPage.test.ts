@@ -12,6 +12,16 @@ import { setBoxEngineForTests } from '@/platform/storage/storage'
 import RootContainerPage from './RootContainerPage.vue'
 import { RootPageLogic } from './root_page_logic'
 
+// The tab pages need the app-wide catalogue models; the container is tested on stand-ins.
+vi.mock('@/modules/ui/home/home_page/HomePageView.vue', async () => {
+  const { defineComponent: define, h: el } = await import('vue')
+  return { default: define(() => () => el('p', 'home tab')) }
+})
+vi.mock('@/modules/ui/home/publicity/BuyGuidePage.vue', async () => {
+  const { defineComponent: define, h: el } = await import('vue')
+  return { default: define(() => () => el('p', 'games tab')) }
+})
+
 const Page = defineComponent(() => () => h('p', 'login'))
 let stack: VueWrapper | undefined
 let app: AppController
