@@ -1,24 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { PageStack, navigator, overlay } from '@/framework'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { navigator, overlay } from '@/framework'
+import { mountStack, standOnHome } from '@/test_support/nav_stack'
 import PayMethodSheet from '@/common/widget/PayMethodSheet.vue'
 import { DetailReportType } from '@/modules/business/buy_guide/models/detail_report_type'
 import { DialogAuthGuide } from './dialog_auth_guide'
 import { showMenuSelectDialog } from './dialog_select_menu'
 import { DialogUtil } from './dialog_util'
 
-const Home = defineComponent(() => () => h('p', 'home'))
 let stack: VueWrapper
 
 beforeEach(async () => {
-  navigator.configure({
-    routes: [{ name: '/home', page: () => Promise.resolve(Home) }],
-    unknownRoute: { name: '/unknownPage', page: () => Promise.resolve(Home) },
-  })
-  void navigator.push('/home')
-  stack = mount(PageStack, { attachTo: document.body })
-  await flushPromises()
+  standOnHome()
+  stack = await mountStack()
 })
 
 afterEach(() => {

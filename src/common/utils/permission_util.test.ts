@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { PageStack, navigator, overlay } from '@/framework'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { navigator, overlay } from '@/framework'
+import { mountStack, standOnHome } from '@/test_support/nav_stack'
 import { FakeDevice } from '@/platform/device/device.fake'
 import { setDeviceForTests } from '@/platform/device/device'
 import { FakePermissions } from '@/platform/permissions/permissions.fake'
@@ -12,7 +12,6 @@ import { selectImage } from './image_select_util'
 import { PermissionUtil } from './permission_util'
 import { topSnackbar } from './top_snackbar'
 
-const Home = defineComponent(() => () => h('p', 'home'))
 let stack: VueWrapper
 let permissions: FakePermissions
 
@@ -20,9 +19,8 @@ beforeEach(async () => {
   permissions = new FakePermissions()
   setPermissionsForTests(permissions)
   setDeviceForTests(new FakeDevice({ deviceId: 'd', platform: 'android', osApiLevel: 33 }))
-  navigator.configure({ routes: [{ name: '/home', page: () => Promise.resolve(Home) }], unknownRoute: { name: '/unknownPage', page: () => Promise.resolve(Home) } })
-  void navigator.push('/home')
-  stack = mount(PageStack, { attachTo: document.body })
+  standOnHome()
+  stack = await mountStack()
   await flushPromises()
 })
 

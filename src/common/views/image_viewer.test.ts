@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { h } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { ImagePreview } from 'vant/es/image-preview/index'
-import { PageStack, navigator } from '@/framework'
+import { navigator } from '@/framework'
+import { mountStack, standOnHome } from '@/test_support/nav_stack'
 import { FakeImageCache } from '@/platform/image_cache/image_cache.fake'
 import { setImageCacheForTests } from '@/platform/image_cache/image_cache'
 import { fakeAsset } from '@/platform/photo_picker/photo_picker.fake'
@@ -43,16 +44,14 @@ describe('viewer pictures and zoom', () => {
 })
 
 describe('ImageViewerPage', () => {
-  const Home = defineComponent(() => () => h('p', 'home'))
   let stack: VueWrapper
   let cache: FakeImageCache
 
   beforeEach(async () => {
     cache = new FakeImageCache()
     setImageCacheForTests(cache)
-    navigator.configure({ routes: [{ name: '/home', page: () => Promise.resolve(Home) }], unknownRoute: { name: '/unknownPage', page: () => Promise.resolve(Home) } })
-    void navigator.push('/home')
-    stack = mount(PageStack, { attachTo: document.body })
+    standOnHome()
+    stack = await mountStack()
     await flushPromises()
   })
 

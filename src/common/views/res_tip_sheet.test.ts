@@ -1,20 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { PageStack, navigator, overlay } from '@/framework'
+import { navigator, overlay } from '@/framework'
+import { mountStack, standOnHome } from '@/test_support/nav_stack'
 import { CommonResBean } from '@/modules/ui/home/models/common_res_bean'
 import DialogBottomScrollBody from './DialogBottomScrollBody.vue'
 import ResTipSheetView from './ResTipSheetView.vue'
 import type { ResTipSource } from './res_tip_sheet'
 
-const Home = defineComponent(() => () => h('p', 'home'))
 let stack: VueWrapper
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  navigator.configure({ routes: [{ name: '/home', page: () => Promise.resolve(Home) }], unknownRoute: { name: '/unknownPage', page: () => Promise.resolve(Home) } })
-  void navigator.push('/home')
-  stack = mount(PageStack, { attachTo: document.body })
+  standOnHome()
+  stack = await mountStack()
   await flushPromises()
 })
 

@@ -1,16 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { PageStack, navigator, registry } from '@/framework'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { navigator, registry } from '@/framework'
+import { mountStack, standOnHome } from '@/test_support/nav_stack'
 import { ValidateReportPage } from './validate_report_page'
 
-const Plain = defineComponent(() => () => h('p', 'page'))
 let stack: VueWrapper | undefined
 
-beforeEach(() => {
-  navigator.configure({ routes: [{ name: '/home', page: () => Promise.resolve(Plain) }], unknownRoute: { name: '/unknownPage', page: () => Promise.resolve(Plain) } })
-  void navigator.push('/home')
-})
+beforeEach(() => standOnHome())
 
 afterEach(() => {
   stack?.unmount()
@@ -20,7 +16,7 @@ afterEach(() => {
 })
 
 async function shownPage() {
-  stack = mount(PageStack)
+  stack = await mountStack({ attach: false })
   // The page's module loads on first use.
   await vi.waitFor(async () => {
     await flushPromises()

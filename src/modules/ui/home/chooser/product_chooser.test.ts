@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { PageStack, navigator, overlay } from '@/framework'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { navigator, overlay } from '@/framework'
+import { mountStack, standOnHome } from '@/test_support/nav_stack'
 import { ProductModel } from '@/common/logics/product/model/product_model'
 import { HttpManage } from '@/common/services/http_manage'
 import { NetException } from '@/common/utils/http/net_exception'
@@ -9,7 +9,6 @@ import { PageBase } from '@/common/utils/http/page_base'
 import { Result } from '@/common/utils/http/result'
 import { showProductChooseSheet } from './product_choose_sheet'
 
-const Home = defineComponent(() => () => h('p', 'home'))
 
 type Answer = Result<PageBase<ProductModel>>
 interface Call {
@@ -41,13 +40,8 @@ beforeEach(async () => {
     })
     return answer
   })
-  navigator.configure({
-    routes: [{ name: '/home', page: () => Promise.resolve(Home) }],
-    unknownRoute: { name: '/unknownPage', page: () => Promise.resolve(Home) },
-  })
-  void navigator.push('/home')
-  stack = mount(PageStack, { attachTo: document.body })
-  await flushPromises()
+  standOnHome()
+  stack = await mountStack()
 })
 
 afterEach(() => {

@@ -1,18 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { PageStack, navigator, registry } from '@/framework'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { navigator, registry } from '@/framework'
+import { mountStack, standOnHome } from '@/test_support/nav_stack'
 import QRCodeResultPage from './QRCodeResultPage.vue'
 import { QRCodeResultLogic } from './qr_code_result_logic'
 
-const Plain = defineComponent(() => () => h('p', 'page'))
 let stack: VueWrapper | undefined
 
 async function open(code: string, isUrl: boolean) {
   void navigator.pushPage(QRCodeResultPage, { name: '/QRCodeResultPage', arguments: { code, isUrl } })
-  // Left out of the document: the test window would try to fetch the frame's page.
-  stack = mount(PageStack)
-  await flushPromises()
+  stack = await mountStack({ attach: false })
   // The controller loads after the first frame.
   await new Promise((r) => setTimeout(r, 20))
   await flushPromises()
@@ -21,10 +18,7 @@ async function open(code: string, isUrl: boolean) {
 
 const title = (page: ReturnType<VueWrapper['find']>) => page.find('.base-scaffold-page__title').text()
 
-beforeEach(() => {
-  navigator.configure({ routes: [{ name: '/home', page: () => Promise.resolve(Plain) }], unknownRoute: { name: '/unknownPage', page: () => Promise.resolve(Plain) } })
-  void navigator.push('/home')
-})
+beforeEach(() => standOnHome())
 
 afterEach(() => {
   stack?.unmount()
