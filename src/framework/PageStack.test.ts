@@ -88,6 +88,15 @@ describe('PageStack', () => {
     expect(barriers.map((b) => (b.element as HTMLElement).style.background)).toEqual(['rgba(0, 0, 0, 0.35)', 'rgba(0, 0, 0, 0.5)'])
   })
 
+  it('a sheet stops short of the top unless it asks for the whole height', async () => {
+    const { nav, w } = setup()
+    cleanup.push(() => w.unmount())
+    void nav.openDialog('sheet', Confirm, { text: '选择' })
+    void nav.openDialog('sheet', Confirm, { text: '全屏' }, { fullHeight: true })
+    await nextTick()
+    expect(w.findAll('.nav-dialog__body').map((b) => b.classes('full-height'))).toEqual([false, true])
+  })
+
   it('a tap on the barrier dismisses a dismissible dialog', async () => {
     const { nav, w } = setup()
     cleanup.push(() => w.unmount())

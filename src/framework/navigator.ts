@@ -19,6 +19,8 @@ export interface NavEntry {
   readonly fullscreenDialog: boolean
   readonly barrierDismissible: boolean
   readonly barrierColor: string
+  /** A sheet that may take the whole screen height (others stop at 90 %). */
+  readonly fullHeight: boolean
   readonly interceptors: BackInterceptor[]
 }
 
@@ -45,6 +47,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean
   /** CSS colour of the layer behind the dialog; half-transparent black by default. */
   barrierColor?: string
+  /** A sheet may take the whole screen height. */
+  fullHeight?: boolean
   arguments?: unknown
 }
 
@@ -207,6 +211,7 @@ export class Navigator {
       props,
       barrierDismissible: opts.barrierDismissible ?? true,
       barrierColor: opts.barrierColor,
+      fullHeight: opts.fullHeight,
     })
     return this._pushEntry<R>(entry)
   }
@@ -274,6 +279,7 @@ export class Navigator {
     fullscreenDialog?: boolean
     barrierDismissible?: boolean
     barrierColor?: string
+    fullHeight?: boolean
     binding?: () => void
   }): InternalEntry {
     const id = this._nextId++
@@ -288,6 +294,7 @@ export class Navigator {
       fullscreenDialog: !!e.fullscreenDialog,
       barrierDismissible: e.barrierDismissible ?? true,
       barrierColor: e.barrierColor ?? 'rgba(0, 0, 0, 0.5)',
+      fullHeight: !!e.fullHeight,
       interceptors: [],
       resolve: () => {},
     }

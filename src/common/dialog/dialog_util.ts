@@ -136,7 +136,7 @@ export class DialogUtil {
     if (overlay.isDialogOpen) return
     // Loaded on demand: the chooser's views reach back into the navigation helpers that use this class.
     const { default: ChooseGameSheetView } = await import('@/modules/ui/home/widgets/ChooseGameSheetView.vue')
-    await overlay.sheet(markRaw(ChooseGameSheetView), { onChoose }, { barrierColor: 'rgba(0, 0, 0, 0.3)' })
+    await overlay.sheet(markRaw(ChooseGameSheetView), { onChoose }, { barrierColor: 'rgba(0, 0, 0, 0.3)', fullHeight: true })
   }
 
   /**
@@ -155,7 +155,7 @@ export class DialogUtil {
       propLogic = new ProductPropLogic(gameId)
       listLogic.productPropLogic = propLogic
     }
-    const result = await overlay.sheet<number>(filterDialogView, { propLogic: markRaw(propLogic), listLogic: markRaw(listLogic) }, { name: 'FilterDialog' })
+    const result = await overlay.sheet<number>(filterDialogView, { propLogic: markRaw(propLogic), listLogic: markRaw(listLogic) }, { name: 'FilterDialog', fullHeight: true })
     if (result === undefined) propLogic.restoreLastFilterProp()
     else propLogic.saveLastFilterProp()
   }

@@ -10,5 +10,5 @@ const BARRIER = 'rgba(0, 0, 0, 0.3)'
  * is called at most once, after the sheet has closed, and only with a listing.
  */
 export function showProductChooseSheet(onChoose: (product: ProductModel) => void, userId: number): void {
-  void overlay.sheet(markRaw(ProductChooseSheetView), { onChoose, userId }, { barrierColor: BARRIER })
+  void overlay.sheet(markRaw(ProductChooseSheetView), { onChoose, userId }, { barrierColor: BARRIER, fullHeight: true })
 }
