@@ -1,6 +1,7 @@
 import { DataPersistence } from '@/common/cache/data_persistence'
 import { userManage } from '@/common/cache/user_info_manage'
 import { markChatCoreReady } from '@/common/controllers/chat_core_ready'
+import { installBackgroundDecoding } from '@/common/services/background_decoding'
 import { HttpNet } from '@/common/utils/http/http_net'
 import { notificationManager } from '@/common/utils/notification/notification_manager'
 import { IMHelper } from '@/im/src/im_helper'
@@ -24,6 +25,7 @@ export function initApp(): Promise<void> {
 async function run(): Promise<void> {
   await DataPersistence.init()
   await EasyLoadingInit.init()
+  installBackgroundDecoding()
   // From here requests may leave the device.
   await HttpNet.init()
   await notificationManager.initNotificationConfig()

@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
 import { Navigator } from './navigator'
-import { Registry } from './registry'
+import { Registry, registry } from './registry'
+import { Controller } from './controller'
+import { useController } from './use_controller'
 import { attachBrowserHistory } from './history'
 import { onBackIntercept, useDialogClose, useRoute } from './use_route'
 
@@ -121,5 +123,73 @@ describe('PageStack', () => {
     await flushPromises()
     expect(nav.current).toBe('/a')
     expect(window.location.hash).toBe('#/a')
+  })
+})
+
+describe('PageStack and controllers', () => {
+  class ReadyCtrl extends Controller {
+    count = 0
+    drawnAtReady: boolean | undefined
+    override onReady() {
+      this.drawnAtReady = document.querySelector('.lazy-page') !== null
+    }
+  }
+  const LazyPage = defineComponent(() => {
+    const ctrl = useController(ReadyCtrl)
+    return () => h('p', { class: 'lazy-page' }, `count ${ctrl.count}`)
+  })
+
+  function lazySetup(loader: () => Promise<unknown>) {
+    const nav = new Navigator(registry)
+    nav.configure({
+      routes: [
+        { name: '/a', page: () => Promise.resolve(Counter) },
+        { name: '/lazy', page: loader as () => Promise<typeof LazyPage>, binding: () => registry.lazyPut(ReadyCtrl, () => new ReadyCtrl()) },
+      ],
+      unknownRoute: { name: '/unknownPage', page: () => Promise.resolve(Counter) },
+    })
+    void nav.push('/a')
+    const w = mount(PageStack, { props: { navigator: nav }, attachTo: document.body })
+    cleanup.push(() => w.unmount(), () => registry.reset())
+    return { nav, w }
+  }
+
+  it("onReady runs only after a lazily loaded page has drawn", async () => {
+    let arrive!: (c: unknown) => void
+    const { nav } = lazySetup(() => new Promise((r) => (arrive = r)))
+    void nav.push('/lazy')
+    // The binding ran; the page's code has not arrived yet.
+    const early = new ReadyCtrl()
+    registry.put(early, { owner: nav.top!.id, tag: 'early' })
+    await new Promise((r) => setTimeout(r, 20))
+    expect(early.drawnAtReady).toBeUndefined()
+    arrive(LazyPage)
+    await vi.waitFor(() => expect(registry.find(ReadyCtrl).drawnAtReady).toBe(true), { timeout: 10_000 })
+    expect(early.drawnAtReady).toBe(true)
+  })
+
+  it('a view of useController redraws on update()', async () => {
+    const { nav, w } = lazySetup(() => Promise.resolve(LazyPage))
+    void nav.push('/lazy')
+    await flushPromises()
+    expect(w.find('.lazy-page').text()).toBe('count 0')
+    const ctrl = registry.find(ReadyCtrl)
+    ctrl.count = 3
+    ctrl.update()
+    await nextTick()
+    expect(w.find('.lazy-page').text()).toBe('count 3')
+  })
+
+  it('a page whose code fails to load offers a retry that loads it', async () => {
+    let attempts = 0
+    const { nav, w } = lazySetup(() => (++attempts === 1 ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(LazyPage)))
+    void nav.push('/lazy')
+    await flushPromises()
+    expect(w.find('[data-testid="page-load-failed"]').text()).toContain('页面加载失败')
+    await w.find('[data-testid="page-load-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-testid="page-load-failed"]').exists()).toBe(false)
+    expect(w.find('.lazy-page').exists()).toBe(true)
+    expect(attempts).toBe(2)
   })
 })

@@ -1,5 +1,5 @@
 export { Controller } from './controller'
-export { Registry, registry, type Ctor, type PutOptions } from './registry'
+export { Registry, registry, RUN_SCOPE, type Ctor, type FindOptions, type PutOptions } from './registry'
 export { ChangeNotifier, ValueNotifier } from './notifier'
 export {
   createModelHolder,
@@ -24,7 +24,7 @@ export {
   type PushOptions,
 } from './navigator'
 export { matchRoute, type Middleware, type PageLoader, type RouteEntry } from './route'
-export { onBackIntercept, useDialogClose, useEntry, useRoute, type RouteInfo } from './use_route'
+export { ENTRY_KEY, onBackIntercept, useDialogClose, useEntry, useRoute, type RouteInfo } from './use_route'
 export { useController, useOwnController, useUpdates } from './use_controller'
 export { overlay, TOAST_DURATION_MS, type ToastKind } from './overlay'
 export { attachBrowserHistory } from './history'

@@ -29,7 +29,13 @@ const routes: RouteEntry[] = [
   { name: '/root/validateResultPage/:reportId/:type', page: load },
   { name: '/root/orderPage', page: load, middlewares: [guard] },
   { name: '/bound', page: load, binding: () => reg.put(new PageCtrl()) },
+  // Two routes sharing one binding class, one of them with a path parameter so it can stack on itself.
+  { name: '/lazyA', page: load, binding: () => reg.lazyPut(PageCtrl, () => new PageCtrl()) },
+  { name: '/lazyB/:id', page: load, binding: () => reg.lazyPut(PageCtrl, () => new PageCtrl()) },
+  { name: '/counted', page: load, middlewares: [{ redirect: () => (asked.push('counted'), null) }] },
+  { name: '/bounce', page: load, middlewares: [{ redirect: () => (asked.push('bounce'), '/counted') }] },
 ]
+let asked: string[] = []
 const unknownRoute: RouteEntry = { name: '/unknownPage', page: load }
 
 function observer(): NavObserver {
@@ -166,6 +172,105 @@ describe('Navigator bindings', () => {
     const c = reg.find(PageCtrl)
     nav.offAll('/rootPage')
     expect(c.closed).toBe(true)
+  })
+})
+
+describe('Navigator controller scopes', () => {
+  const mine = (e: NavEntry | undefined) => reg.find(PageCtrl, undefined, { scope: e!.id })
+
+  it.each([
+    ['off', (n: Navigator) => n.off('/lazyB/1')],
+    ['offAll', (n: Navigator) => n.offAll('/lazyB/1')],
+    ['pushAndRemoveUntil', (n: Navigator) => n.pushAndRemoveUntil('/lazyB/1', (name) => name === '/splash')],
+  ])('%s gives the new page a fresh controller of the class the replaced page had', (_, replace) => {
+    nav.push('/lazyA')
+    const old = mine(nav.top)
+    void replace(nav)
+    expect(old.closed).toBe(true)
+    const fresh = mine(nav.top)
+    expect(fresh).not.toBe(old)
+    expect(fresh.closed).toBe(false)
+  })
+
+  it('two stacked pages of one route each have their own; popping the upper leaves the lower one', () => {
+    nav.push('/lazyB/1')
+    const lower = nav.top
+    const lowerCtrl = mine(lower)
+    nav.push('/lazyB/2')
+    const upperCtrl = mine(nav.top)
+    expect(upperCtrl).not.toBe(lowerCtrl)
+    nav.back()
+    expect(upperCtrl.closed).toBe(true)
+    expect(lowerCtrl.closed).toBe(false)
+    expect(mine(lower)).toBe(lowerCtrl)
+    expect(reg.find(PageCtrl)).toBe(lowerCtrl)
+  })
+
+  it("an upper page's put never closes the lower page's controller", () => {
+    nav.push('/lazyA')
+    const lowerCtrl = mine(nav.top)
+    const lower = nav.top
+    nav.push('/bound')
+    expect(lowerCtrl.closed).toBe(false)
+    expect(mine(nav.top)).not.toBe(lowerCtrl)
+    nav.back()
+    expect(mine(lower)).toBe(lowerCtrl)
+  })
+
+  it('a page without a registration of its own sees the one below it', () => {
+    nav.push('/lazyA')
+    const below = mine(nav.top)
+    nav.push('/rootPage')
+    expect(mine(nav.top)).toBe(below)
+  })
+})
+
+describe('Navigator middlewares', () => {
+  beforeEach(() => (asked = []))
+
+  it('asks each middleware once per push', () => {
+    nav.push('/counted')
+    expect(asked).toEqual(['counted'])
+    nav.back()
+    nav.push('/bounce')
+    expect(asked).toEqual(['counted', 'bounce', 'counted'])
+    expect(nav.current).toBe('/counted')
+  })
+
+  it('a middleware met again through a redirect is not asked a second time', () => {
+    const ping = vi.fn(() => '/pong')
+    const pong = vi.fn(() => '/ping')
+    const local = new Navigator(reg)
+    local.configure({
+      routes: [
+        { name: '/ping', page: load, middlewares: [{ redirect: ping }] },
+        { name: '/pong', page: load, middlewares: [{ redirect: pong }] },
+      ],
+      unknownRoute,
+    })
+    local.push('/ping')
+    expect(ping).toHaveBeenCalledTimes(1)
+    expect(pong).toHaveBeenCalledTimes(1)
+    expect(local.current).toBe('/ping')
+  })
+
+  it('does not ask them when the page is already on top', () => {
+    nav.push('/counted')
+    nav.push('/counted')
+    expect(asked).toEqual(['counted'])
+    expect(names()).toEqual(['/splash', '/counted'])
+  })
+
+  it('stops at the first middleware that redirects', () => {
+    const later = vi.fn(() => null)
+    const local = new Navigator(reg)
+    local.configure({
+      routes: [{ name: '/x', page: load, middlewares: [{ redirect: () => '/y' }, { redirect: later }] }, { name: '/y', page: load }],
+      unknownRoute,
+    })
+    local.push('/x')
+    expect(local.current).toBe('/y')
+    expect(later).not.toHaveBeenCalled()
   })
 })
 

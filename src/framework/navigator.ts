@@ -1,5 +1,5 @@
 import { defineAsyncComponent, markRaw, shallowReactive, type Component } from 'vue'
-import { matchRoute, type PageLoader, type RouteEntry } from './route'
+import { matchRoute, type Middleware, type PageLoader, type RouteEntry } from './route'
 import { registry, type Registry } from './registry'
 
 export type EntryKind = 'page' | 'dialog' | 'sheet'
@@ -22,6 +22,10 @@ export interface NavEntry {
   /** A sheet that may take the whole screen height (others stop at 90 %). */
   readonly fullHeight: boolean
   readonly interceptors: BackInterceptor[]
+  /** The view to draw, loaded anew after a failed load. */
+  loadPage(): Promise<Component>
+  /** The view when it is already loaded, drawn without waiting. */
+  readonly loadedPage?: Component
 }
 
 export interface NavObserver {
@@ -54,6 +58,8 @@ export interface DialogOptions {
 
 interface InternalEntry extends NavEntry {
   resolve(result: unknown): void
+  /** Runs once the entry takes its place on the stack, after any entry it replaces has been released. */
+  binding?: () => void
 }
 
 const MAX_REDIRECTS = 8
@@ -65,6 +71,7 @@ export class Navigator {
   private readonly _observers: NavObserver[] = []
   private _nextId = 1
   private readonly _loaded = new Map<PageLoader, Component>()
+  private readonly _resolved = new Map<PageLoader, Component>()
   /** What happens when the last page is popped (the app leaves). */
   onExit: () => void = () => {}
 
@@ -127,7 +134,10 @@ export class Navigator {
     const entry = this._resolveNamed(name, opts.arguments, true)
     if (!entry) return Promise.resolve(undefined)
     const old = this.stack.pop()
+    // The replaced page lets go of its controllers before the new binding registers its own.
+    if (old) this._registry.releaseOwner(old.id)
     const { promise } = this._attach<R>(entry)
+    this._bind(entry)
     this.stack.push(entry)
     this._emit('didReplace', entry, old)
     if (old) this._finish(old, undefined)
@@ -145,8 +155,10 @@ export class Navigator {
     if (!entry) return Promise.resolve(undefined)
     const removed: InternalEntry[] = []
     while (this.stack.length > 0 && !keep(this.stack[this.stack.length - 1]!.name)) removed.push(this.stack.pop()!)
+    for (const old of removed) this._registry.releaseOwner(old.id)
     const below = this.stack[this.stack.length - 1]
     const { promise } = this._attach<R>(entry)
+    this._bind(entry)
     this.stack.push(entry)
     this._emit('didPush', entry, below)
     for (const old of removed) {
@@ -216,6 +228,11 @@ export class Navigator {
     return this._pushEntry<R>(entry)
   }
 
+  /** The entry's view has drawn: its controllers may get ready. */
+  entryDrawn(entry: NavEntry): void {
+    this._registry.markDrawn(entry.id)
+  }
+
   /** Empties the stack without reporting (tests only). */
   reset(): void {
     for (const e of this.stack.splice(0)) this._finish(e, undefined)
@@ -233,10 +250,23 @@ export class Navigator {
   }
 
   private _resolveNamed(name: string, args: unknown, allowSame = false): InternalEntry | null {
+    // Pushing the page already on top does nothing, and its middlewares never hear of it.
+    if (!allowSame && name === this.current) return null
     let target = name
     let match = matchRoute(this._routes, target)
+    // Each middleware decides at most once per push, so its side effects run once.
+    const asked = new Set<Middleware>()
     for (let i = 0; match && i < MAX_REDIRECTS; i++) {
-      const redirect = (match.route.middlewares ?? []).map((m) => m.redirect(target)).find((r) => r != null && r !== target)
+      let redirect: string | null = null
+      for (const m of match.route.middlewares ?? []) {
+        if (asked.has(m)) continue
+        asked.add(m)
+        const r = m.redirect(target)
+        if (r != null && r !== target) {
+          redirect = r
+          break
+        }
+      }
       if (!redirect) break
       target = redirect
       args = undefined
@@ -251,20 +281,28 @@ export class Navigator {
       params: match?.params ?? {},
       arguments: args,
       component: this._component(route.page),
+      loadPage: () => this._load(route.page),
+      loadedPage: this._resolved.get(route.page),
       fullscreenDialog: !!route.fullscreenDialog,
       binding: route.binding,
+    })
+  }
+
+  /** Loads a route's page; a failed load is forgotten, so the next attempt fetches it again. */
+  private _load(loader: PageLoader): Promise<Component> {
+    const known = this._resolved.get(loader)
+    if (known) return Promise.resolve(known)
+    return loader().then((m) => {
+      const c = markRaw('default' in m ? (m.default as Component) : m)
+      this._resolved.set(loader, c)
+      return c
     })
   }
 
   private _component(loader: PageLoader): Component {
     const known = this._loaded.get(loader)
     if (known) return known
-    const c: Component = markRaw(
-        defineAsyncComponent(async () => {
-          const m = await loader()
-          return 'default' in m ? m.default : m
-        }),
-      )
+    const c: Component = markRaw(defineAsyncComponent(() => this._load(loader)))
     this._loaded.set(loader, c)
     return c
   }
@@ -281,6 +319,8 @@ export class Navigator {
     barrierColor?: string
     fullHeight?: boolean
     binding?: () => void
+    loadPage?: () => Promise<Component>
+    loadedPage?: Component
   }): InternalEntry {
     const id = this._nextId++
     const entry: InternalEntry = {
@@ -297,9 +337,17 @@ export class Navigator {
       fullHeight: !!e.fullHeight,
       interceptors: [],
       resolve: () => {},
+      binding: e.binding,
+      loadPage: e.loadPage ?? (() => Promise.resolve(e.component)),
+      loadedPage: e.loadPage ? e.loadedPage : markRaw(e.component),
     }
-    if (e.binding) this._registry.withOwner(id, e.binding)
     return entry
+  }
+
+  private _bind(entry: InternalEntry): void {
+    const binding = entry.binding
+    entry.binding = undefined
+    if (binding) this._registry.withOwner(entry.id, binding)
   }
 
   private _attach<R>(entry: InternalEntry): { promise: Promise<R | undefined> } {
@@ -312,6 +360,7 @@ export class Navigator {
   private _pushEntry<R>(entry: InternalEntry): Promise<R | undefined> {
     const previous = this.top
     const { promise } = this._attach<R>(entry)
+    this._bind(entry)
     this.stack.push(entry)
     this._emit('didPush', entry, previous)
     return promise

@@ -1,3 +1,4 @@
+import { ref } from 'vue'
 import { UserInfoModel } from '@/common/logics/user/user_info_model'
 import { SellProductFormCell } from '@/modules/business/sell_account/models/sell_product_form_cell'
 import { getAppInfo, type PackageInfo } from '@/platform/app_info/app_info'
@@ -34,6 +35,8 @@ export class HiveBoxUtil {
   private _appCache: Box | undefined
   private _uploadCache: Box | undefined
   private _productPublishCache: Box | undefined
+  /** Moves whenever the stored sign-in changes, so that views reading `isLogin` redraw. */
+  private readonly _loginVersion = ref(0)
 
   private constructor() {}
 
@@ -48,6 +51,7 @@ export class HiveBoxUtil {
     db._uploadCache = await engine.openBox('uploadCache')
     await engine.openBox('avatarCache')
     db._productPublishCache = await engine.openBox('productPublishCache')
+    db._loginVersion.value++
   }
 
   get apiCache(): Box {
@@ -73,17 +77,21 @@ export class HiveBoxUtil {
   login(token: string, userId: number): void {
     started(this.loginCache.put(LOGIN_TOKEN, token))
     started(this.loginCache.put(LOGIN_USER_ID, userId))
+    this._loginVersion.value++
   }
 
   /** Forgets the token and the user id; the cached user and the last phone number stay. */
   logout(): void {
     started(this.loginCache.delete(LOGIN_TOKEN))
     started(this.loginCache.delete(LOGIN_USER_ID))
+    this._loginVersion.value++
   }
 
-  /** The app's one test of being signed in. */
+  /** The app's one test of being signed in (a token is stored); the user manager and the app controller read it. */
   get isLogin(): boolean {
-    return this.loginCache.has(LOGIN_TOKEN)
+    const signedIn = this.loginCache.has(LOGIN_TOKEN)
+    void this._loginVersion.value
+    return signedIn
   }
 
   getLoginToken(): string {

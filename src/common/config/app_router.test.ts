@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { PageStack, navigator, registry } from '@/framework'
 import { HiveBoxUtil, appDB } from '@/common/cache/hive_box'
 import { UserInfoManage, userManage } from '@/common/cache/user_info_manage'
@@ -88,9 +89,12 @@ afterEach(() => {
 async function open(name: string) {
   void navigator.push(name)
   const view = (stack ??= mount(PageStack, { attachTo: document.body }))
+  // Wait for the page's code itself, however long the machine takes to load it, then for it to draw.
+  await navigator.top!.loadPage()
   await flushPromises()
+  await nextTick()
   const selector = `[data-route="${navigator.current}"]`
-  await vi.waitFor(() => expect(view.find(selector).text()).not.toBe(''))
+  expect(view.find(selector).text()).not.toBe('')
   return view.find(selector)
 }
 

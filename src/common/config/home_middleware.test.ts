@@ -79,4 +79,21 @@ describe('HomeMiddleware', () => {
     expect(overlay.dismiss).toHaveBeenCalled()
     expect(MineHttpManager.inviteCode).not.toHaveBeenCalled()
   })
+
+  it('opens the linked listing only the first time the root is resolved', async () => {
+    vi.spyOn(userManage, 'isLogin', 'get').mockReturnValue(true)
+    vi.spyOn(start, 'getStartAddress').mockReturnValue('http://h5.example.com/#/product?no=P7&id=7&invite=INV7')
+    const detail = vi.spyOn(HttpManage, 'getProductDetail').mockResolvedValue(Result.success(product))
+    const middleware = new HomeMiddleware()
+    middleware.redirect('/rootPage')
+    await flushPromises()
+    // Signing in returns to the root, which resolves it again; a new instance stands for a rebuilt route table.
+    middleware.redirect('/rootPage')
+    new HomeMiddleware().redirect('/rootPage')
+    await flushPromises()
+    expect(detail).toHaveBeenCalledTimes(1)
+    expect(navigator.push).toHaveBeenCalledTimes(1)
+    expect(MineHttpManager.inviteCode).toHaveBeenCalledTimes(1)
+    expect(overlay.loading).toHaveBeenCalledTimes(1)
+  })
 })

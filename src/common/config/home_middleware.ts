@@ -42,9 +42,15 @@ export function readProductLink(address: string): { no: string; id: number | nul
  * opens that listing over the root, and passes the link's invitation code on for a signed-in user.
  */
 export class HomeMiddleware implements Middleware {
+  /** The start address whose link was opened: the root is resolved again later (after a sign-in, say). */
+  private static _consumed: string | null = null
+
   redirect(_name: string): string | null {
-    const link = readProductLink(getStartAddress())
+    const address = getStartAddress()
+    if (HomeMiddleware._consumed === address) return null
+    const link = readProductLink(address)
     if (!link) return null
+    HomeMiddleware._consumed = address
     overlay.loading()
     void HttpManage.getProductDetail(link.id, link.no).then((result) => {
       const product = result.maybeSuccess({ showErrorTip: false })

@@ -35,3 +35,30 @@ export function announcedRef<T>(initial: T): AnnouncedRef<T> {
     },
   })
 }
+
+/**
+ * An announced flag whose value is always what `read` says (the one source of truth); assigning only tells
+ * the listeners, on the first assignment and whenever the assigned value differs from the last one told.
+ */
+export function announcedView<T>(read: () => T): AnnouncedRef<T> {
+  const listeners = new Set<(value: T) => void>()
+  let told: { value: T } | null = null
+  const ref = customRef<T>(() => ({
+    // Reading `read` inside the caller's effect subscribes it to the source itself.
+    get: read,
+    set(next) {
+      if (told && Object.is(next, told.value)) return
+      told = { value: next }
+      for (const listener of [...listeners]) listener(next)
+    },
+  }))
+  return Object.assign(ref, {
+    listen(listener: (value: T) => void): () => void {
+      const own = (v: T) => listener(v)
+      listeners.add(own)
+      return () => {
+        listeners.delete(own)
+      }
+    },
+  })
+}

@@ -133,19 +133,30 @@ describe('start-up sign-in state', () => {
 })
 
 describe('sign-in and sign-out', () => {
+  it('the login flag, the user manager and the login box never disagree', async () => {
+    const app = await startApp('/rootPage')
+    const flags = () => [app.isLogin.value, userManage.isLogin, appDB.isLogin]
+    expect(flags()).toEqual([false, false, false])
+    userManage.setNowToken('t-3', 3)
+    expect(flags()).toEqual([true, true, true])
+    // The HTTP client forgets an expired token before the sign-out has run.
+    appDB.logout()
+    expect(flags()).toEqual([false, false, false])
+  })
+
   it('a sign-in from a page over the root returns to the root on the home tab and refreshes the user centre', async () => {
     const app = await startApp('/rootPage')
     RootPageLogic.to.toggleHomePage(RootPageType.game)
     void navigator.push('/x')
-    const mine = registry.findOrNull(MineController)
+    const mine = registry.put(new MineController(), { permanent: true })
+    const refresh = vi.spyOn(mine, 'onRefresh')
     userManage.setNowToken('t-5', 5)
     userManage.saveUserInfo(user(5))
     app.isLogin.value = true
     await flushPromises()
     expect(navigator.stack.map((e) => e.name)).toEqual(['/rootPage'])
     expect(RootPageLogic.to.currentPage.value).toBe(RootPageType.home)
-    expect(mine).toBeNull()
-    expect(registry.isRegistered(MineController)).toBe(true)
+    expect(refresh).toHaveBeenCalledTimes(1)
     expect(IMHelper.userLogin).toHaveBeenCalledWith(false, 't-5', 5)
   })
 

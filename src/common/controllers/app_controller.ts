@@ -6,12 +6,12 @@ import { NavigationUtil } from '@/common/utils/navigation_util'
 import { notificationManager } from '@/common/utils/notification/notification_manager'
 import { UserNetManage } from '@/common/logics/user/user_net_manage'
 import { IMHelper } from '@/im/src/im_helper'
-import { RootPageLogic, RootPageType } from '@/modules/ui/root/root_page_logic'
+import { appEvents } from '@/common/utils/app_events'
 import { getAppInfo } from '@/platform/app_info/app_info'
-import { announcedRef } from './announced_ref'
+import { announcedView } from './announced_ref'
 import { AppUpdateLogic } from './app_update_logic'
 import { chatCoreReady } from './chat_core_ready'
-import { isChatNow, refreshMineCentre, refreshUnread, type ChatNoticeSession } from './pending_services'
+import { isChatNow, refreshUnread, type ChatNoticeSession } from './pending_services'
 import { PublicLogic } from './public_logic'
 
 /** The states of the app's life that the controller tells apart. */
@@ -42,8 +42,11 @@ export class AppController extends PublicLogic(AppUpdateLogic(Controller)) {
     return registry.find(AppController)
   }
 
-  /** A user is signed in. Its listener hears every change and also the first assignment (the start's). */
-  readonly isLogin = announcedRef(false)
+  /**
+   * A user is signed in: it reads the stored sign-in, so it never disagrees with the login box. Its listener
+   * hears every change assigned and also the first assignment (the start's).
+   */
+  readonly isLogin = announcedView(() => appDB.isLogin)
   /** The app is paused. */
   readonly isBackground = ref(false)
   nextNotificationId = 0
@@ -53,6 +56,7 @@ export class AppController extends PublicLogic(AppUpdateLogic(Controller)) {
   private _stopLifecycle: (() => void) | null = null
   private _stopLoginListener: (() => void) | null = null
   private _stopWaitingForUser: (() => void) | null = null
+  private _stopExpiredListener: (() => void) | null = null
 
   override onInit(): void {
     super.onInit()
@@ -61,6 +65,9 @@ export class AppController extends PublicLogic(AppUpdateLogic(Controller)) {
       const run = signedIn ? this._signIn() : this._signOut()
       run.catch(report(signedIn ? 'sign-in handling failed' : 'sign-out handling failed'))
     })
+    this._stopExpiredListener = appEvents.on('loginExpired', () => {
+      this.onUserLogout().catch(report('sign-out after an expired login failed'))
+    })
     this.refreshLoginState().catch(report('start-up sign-in state failed'))
   }
 
@@ -68,6 +75,7 @@ export class AppController extends PublicLogic(AppUpdateLogic(Controller)) {
     this._stopLifecycle?.()
     this._stopLoginListener?.()
     this._stopWaitingForUser?.()
+    this._stopExpiredListener?.()
   }
 
   /** Reads the stored sign-in, refreshes a cached user, then sets the login flag (its listener always runs). */
@@ -88,14 +96,14 @@ export class AppController extends PublicLogic(AppUpdateLogic(Controller)) {
     return this._signIn()
   }
 
-  /** Also called by the HTTP client on an expired login, by the messaging core and by the user centre's logout. */
+  /** Also run on an expired login (the HTTP client's event), by the messaging core and by the user centre's logout. */
   onUserLogout(): Promise<void> {
     return this._signOut()
   }
 
   private async _signIn(): Promise<void> {
-    registry.findOrNull(RootPageLogic)?.toggleHomePage(RootPageType.home)
-    refreshMineCentre()
+    // The root switches to the home tab and the user centre reloads (their controllers listen).
+    appEvents.emit('signedIn')
     await this._logChatCoreIn()
     if (!STAY_ROUTES.includes(navigator.current)) NavigationUtil.toRootContain()
   }
@@ -105,7 +113,7 @@ export class AppController extends PublicLogic(AppUpdateLogic(Controller)) {
     this._stopWaitingForUser = null
     await userManage.removeUserInfo()
     this.isLogin.value = false
-    registry.findOrNull(RootPageLogic)?.toggleHomePage(RootPageType.home)
+    appEvents.emit('signedOut')
     if (!STAY_ROUTES.includes(navigator.current)) NavigationUtil.toRootContain()
     IMHelper.userLogout().catch(report('chat log-out failed'))
   }

@@ -1,8 +1,7 @@
 import { ref, type Ref } from 'vue'
-import { navigator, overlay, registry } from '@/framework'
+import { navigator, overlay } from '@/framework'
 import { placeholderView } from '@/common/config/placeholder_pages'
 import { get } from '@/common/utils/http/net_client'
-import { MineController } from '@/modules/ui/mine/controllers/mine_controller'
 
 // What the app controller and the root container use of the messaging core, the chat screens, selling and the
 // user centre, in the shape those parts will give it. Until each lands, its stand-in here does the least that
@@ -42,13 +41,6 @@ export async function getRecycleOrderId(recoveryMerchantId: unknown): Promise<nu
   const order = result.maybeSuccess({ showErrorTip: false })?.recycleOrder
   const id = typeof order === 'object' && order !== null ? (order as Record<string, unknown>).orderId : null
   return typeof id === 'number' || typeof id === 'string' ? id : null
-}
-
-/** The user centre reloads its counters and the user (registering its controller when missing). */
-export function refreshMineCentre(): void {
-  const mine = registry.findOrNull(MineController) ?? registry.put(new MineController())
-  const refresh = (mine as { onRefresh?: () => Promise<void> }).onRefresh
-  if (typeof refresh === 'function') void refresh.call(mine)
 }
 
 /** The sell guide, as a dismissible bottom sheet. */

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { registerDecodeTable } from '@/common/utils/http/decode_job'
+import { workerParsers, workerRecords } from '@/common/services/decode_parsers'
 import { SellTypeEnum } from './enum/sell_type_enum'
 import { ExpenseTypeEnum } from './enum/expense_type_enum'
 import { AppConfigModel } from './app_config_model'
@@ -20,6 +22,9 @@ import { GameTypeEnum } from '@/common/logics/product/enum/game_type_enum'
 import { IMUserType } from '@/im/src/model/im_user_type'
 import { runJob, unpack } from '@/common/utils/http/decode_job'
 import { PageBase } from '@/common/utils/http/page_base'
+
+// The app registers the worker's table at start; these tests decode as the started app does.
+beforeAll(() => registerDecodeTable(workerParsers, workerRecords))
 
 interface Decodable {
   fromJson(json: unknown): { toJson?(): unknown }

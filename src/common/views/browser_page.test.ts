@@ -108,14 +108,14 @@ describe('BrowserPage', () => {
     expect(first.find('iframe').attributes('src')).toBe('https://a.example.com/')
     expect(second.find('iframe').attributes('src')).toBe('https://b.example.com/')
     const [a, b] = navigator.stack.filter((e) => e.name === '/commonWebView')
-    const logicA = registry.find(_BrowserLogic, `web#${a!.id}`)
-    const logicB = registry.find(_BrowserLogic, `web#${b!.id}`)
+    const logicA = registry.find(_BrowserLogic, undefined, { scope: a!.id })
+    const logicB = registry.find(_BrowserLogic, undefined, { scope: b!.id })
     expect(logicA).not.toBe(logicB)
     expect([logicA.address, logicB.address]).toEqual(['https://a.example.com/', 'https://b.example.com/'])
     await second.find('[aria-label="关闭"]').trigger('click')
     await flushPromises()
-    expect(registry.isRegistered(_BrowserLogic, `web#${b!.id}`)).toBe(false)
-    expect(registry.isRegistered(_BrowserLogic, `web#${a!.id}`)).toBe(true)
+    expect(registry.find(_BrowserLogic)).toBe(logicA)
+    expect(registry.find(_BrowserLogic, undefined, { scope: a!.id })).toBe(logicA)
   })
 
   it('a failed resource ends the progress line and keeps the page', () => {

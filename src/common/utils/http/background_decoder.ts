@@ -8,6 +8,14 @@ interface Pending {
 
 let worker: Worker | null = null
 let broken = false
+/** Starts the decoding worker; until the request layer installs one, answers are decoded on the page. */
+let startWorker: (() => Worker) | null = null
+
+export function setDecodeWorker(start: (() => Worker) | null): void {
+  startWorker = start
+  worker = null
+  broken = false
+}
 let nextId = 1
 const pending = new Map<number, Pending>()
 
@@ -19,10 +27,10 @@ function failAll(): void {
 }
 
 function getWorker(): Worker | null {
-  if (broken || typeof Worker === 'undefined') return null
+  if (broken || typeof Worker === 'undefined' || !startWorker) return null
   if (worker) return worker
   try {
-    worker = new Worker(new URL('./decode_worker.ts', import.meta.url), { type: 'module' })
+    worker = startWorker()
   } catch {
     failAll()
     return null

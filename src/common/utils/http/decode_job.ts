@@ -1,6 +1,5 @@
 import { CancelError, NetException, ServerError, TokenException, TypeException } from './net_exception'
 import { decoderByName, type NetDecoder } from './net_decoder'
-import { workerParsers, workerRecords } from './decode_parsers'
 import type { JsonParser } from './page_base'
 
 /** The answer's body was not JSON at all (a proxy's HTML page, a cut-off body). */
@@ -52,8 +51,22 @@ export type DecodeReply =
   /** The worker cannot do this one (an unknown name, an answer it cannot send back): decode on the page. */
   | { id: number; fallback: true }
 
-const parserNames = new Map<unknown, string>(Object.entries(workerParsers).map(([name, fn]) => [fn, name]))
-const recordNames = new Map<object, string>(Object.entries(workerRecords).map(([name, ctor]) => [ctor.prototype, name]))
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type RecordClass = abstract new (...args: any[]) => object
+
+// The parsers and record classes known by name on both threads; the request layer above registers them.
+let workerParsers: Record<string, JsonParser<unknown>> = {}
+let workerRecords: Record<string, RecordClass> = {}
+let parserNames = new Map<unknown, string>()
+let recordNames = new Map<object, string>()
+
+/** Names the parsers and records a job may use; the page and the worker register the same table. */
+export function registerDecodeTable(parsers: Record<string, JsonParser<unknown>>, records: Record<string, RecordClass>): void {
+  workerParsers = { ...parsers }
+  workerRecords = { ...records }
+  parserNames = new Map<unknown, string>(Object.entries(workerParsers).map(([name, fn]) => [fn, name]))
+  recordNames = new Map<object, string>(Object.entries(workerRecords).map(([name, ctor]) => [ctor.prototype, name]))
+}
 
 /** The name the worker knows this parser by; undefined when it does not know it. */
 export function parserName(fn: JsonParser<unknown> | undefined): string | undefined {

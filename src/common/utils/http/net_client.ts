@@ -1,7 +1,6 @@
 import { isAxiosError, isCancel } from 'axios'
-import { registry } from '@/framework'
 import { appDB } from '@/common/cache/hive_box'
-import { AppController } from '@/common/controllers/app_controller'
+import { appEvents } from '@/common/utils/app_events'
 import { decodeInBackground } from './background_decoder'
 import type { CancelToken } from './cancel_token'
 import { BodyFormatError, decodeBody } from './decode_job'
@@ -215,6 +214,6 @@ function toNetException(e: unknown, status: number | undefined): NetException {
 
 /** The server no longer knows this token: sign the device out (each expired call does so again). */
 function signOutExpired(): void {
-  void registry.findOrNull(AppController)?.onUserLogout()
+  appEvents.emit('loginExpired')
   appDB.logout()
 }

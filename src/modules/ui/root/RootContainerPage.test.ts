@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { PageStack, navigator, registry } from '@/framework'
 import { HiveBoxUtil } from '@/common/cache/hive_box'
+import { userManage } from '@/common/cache/user_info_manage'
 import { AppController } from '@/common/controllers/app_controller'
 import { chatUnread } from '@/common/controllers/pending_services'
 import { FakeAppInfo } from '@/platform/app_info/app_info.fake'
@@ -84,9 +85,11 @@ describe('RootContainerPage', () => {
 
   it('the sign-in card follows the login flag; a tap on it opens sign-in', async () => {
     expect(root().text()).toContain('登录澜栖坊,查看更多精彩内容~')
+    userManage.setNowToken('t-1', 1)
     app.isLogin.value = true
     await flushPromises()
     expect(root().find('.login-tip-card').exists()).toBe(false)
+    await userManage.removeUserInfo()
     app.isLogin.value = false
     await flushPromises()
     await root().find('.login-tip-card').trigger('click')

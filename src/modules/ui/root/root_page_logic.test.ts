@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { navigator, overlay, registry } from '@/framework'
 import { HiveBoxUtil } from '@/common/cache/hive_box'
+import { userManage } from '@/common/cache/user_info_manage'
 import { AppController } from '@/common/controllers/app_controller'
 import * as pending from '@/common/controllers/pending_services'
 import { FakeAppInfo } from '@/platform/app_info/app_info.fake'
@@ -67,6 +68,7 @@ describe('RootPageLogic', () => {
   })
 
   it('signed in, the message and mine tabs open', () => {
+    userManage.setNowToken('t-1', 1)
     app.isLogin.value = true
     tap(RootPageType.mine)
     expect(navigator.current).toBe('/rootPage')

@@ -3,6 +3,7 @@ import { Controller, overlay, registry } from '@/framework'
 import { NavigationUtil } from '@/common/utils/navigation_util'
 import { AppController } from '@/common/controllers/app_controller'
 import { chatUnread, refreshUnread, showSellGuide } from '@/common/controllers/pending_services'
+import { appEvents } from '@/common/utils/app_events'
 
 /** The root container's tabs, in bar order. */
 export enum RootPageType {
@@ -57,8 +58,21 @@ export class RootPageLogic extends Controller {
   readonly unreadMsgCount = chatUnread.unreadMsgCount
   readonly unreadNoticeCount = chatUnread.unreadNoticeCount
 
+  private _stopListening: (() => void)[] = []
+
   get tabController(): TabController {
     return (this._tabController ??= new TabController())
+  }
+
+  override onInit(): void {
+    // Signing in or out always lands on the home tab.
+    const home = () => this.toggleHomePage(RootPageType.home)
+    this._stopListening = [appEvents.on('signedIn', home), appEvents.on('signedOut', home)]
+  }
+
+  override onClose(): void {
+    for (const stop of this._stopListening) stop()
+    this._stopListening = []
   }
 
   toggleHomePage(page: RootPageType): void {

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { registerDecodeTable } from '@/common/utils/http/decode_job'
+import { workerParsers, workerRecords } from '@/common/services/decode_parsers'
 import { PayTypeEnum } from '@/common/model/enum/pay_type_enum'
 import { runJob, unpack } from '@/common/utils/http/decode_job'
 import { TypeException } from '@/common/utils/http/net_exception'
@@ -10,6 +12,9 @@ import { CommonResBean } from './common_res_bean'
 import { PayInfoModel } from './pay_info_model'
 import { RecoverModel } from './recover_model'
 import { WxPayInfo } from './wx_pay_info'
+
+// The app registers the worker's table at start; these tests decode as the started app does.
+beforeAll(() => registerDecodeTable(workerParsers, workerRecords))
 
 const RES_KEYS = [
   'id', 'imgUrl', 'icon', 'content', 'title', 'type', 'parentId', 'deleted', 'priority', 'createDatetime',

@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { UserInfoModel } from '@/common/logics/user/user_info_model'
-import { deserializeError, pack, runJob, unpack, type DecodeJob, type DecodeReply } from './decode_job'
-import { NetException, TokenException, TypeException } from './net_exception'
-import { PageBase } from './page_base'
+import { deserializeError, pack, registerDecodeTable, runJob, unpack, type DecodeJob, type DecodeReply } from '@/common/utils/http/decode_job'
+import { NetException, TokenException, TypeException } from '@/common/utils/http/net_exception'
+import { PageBase } from '@/common/utils/http/page_base'
+import { workerParsers, workerRecords } from './decode_parsers'
+
+beforeAll(() => registerDecodeTable(workerParsers, workerRecords))
 
 // What the page gets back: the reply as the structured clone between threads delivers it.
 function roundTrip(job: Omit<DecodeJob, 'id'>): DecodeReply {

@@ -1,5 +1,8 @@
 // Decodes answers off the page's thread: gets a job by names, answers with the packed value or the error.
-import { runJob, type DecodeJob, type DecodeReply } from './decode_job'
+import { registerDecodeTable, runJob, type DecodeJob, type DecodeReply } from '@/common/utils/http/decode_job'
+import { workerParsers, workerRecords } from './decode_parsers'
+
+registerDecodeTable(workerParsers, workerRecords)
 
 const scope = self as unknown as DedicatedWorkerGlobalScope
 

@@ -32,7 +32,7 @@ import { CardInfoList } from '@/modules/ui/home/models/card_info_list'
 import { CommonResBean } from '@/modules/ui/home/models/common_res_bean'
 import { PayInfoModel } from '@/modules/ui/home/models/pay_info_model'
 import { WxPayInfo } from '@/modules/ui/home/models/wx_pay_info'
-import { PageBase, type JsonParser } from './page_base'
+import { PageBase, type JsonParser } from '@/common/utils/http/page_base'
 
 /**
  * The parsers and records that the decoding worker knows, by name. A call whose parser (or whose answer's
