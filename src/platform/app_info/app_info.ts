@@ -5,6 +5,8 @@
  *   const { versionName, buildNumber } = await getAppInfo().getPackageInfo()
  *   const off = getAppInfo().onStateChange((isActive) => ...)
  */
+import { forPlatform } from '../platform_choice'
+import { NativeAppInfo } from './app_info.native'
 import { WebAppInfo } from './app_info.web'
 
 export { setWebExitHook } from './app_info.web'
@@ -28,7 +30,7 @@ export interface AppInfo {
 let appInfo: AppInfo | undefined
 
 export function getAppInfo(): AppInfo {
-  return (appInfo ??= new WebAppInfo())
+  return (appInfo ??= forPlatform<AppInfo>({ web: () => new WebAppInfo(), native: () => new NativeAppInfo() }))
 }
 
 /** Pass undefined to go back to the platform implementation. */

@@ -1,9 +1,5 @@
-import { Capacitor } from '@capacitor/core'
-import { App, type AppState } from '@capacitor/app'
 import type { AppInfo, PackageInfo } from './app_info'
-import { listenTo } from '../plugin_listener'
-
-const isWeb = () => Capacitor.getPlatform() === 'web'
+import { listenToAppState } from './app_state'
 
 let webExitHook: () => void | Promise<void> = () => {}
 
@@ -24,46 +20,23 @@ function webPackageInfo(): PackageInfo {
 }
 
 /**
- * Over @capacitor/app. On the web the plugin reports the page's visibility as the app state,
- * there is no back button, and leaving the app is whatever the app set with `setWebExitHook`.
+ * The app in a browser: the package from the build settings, the page's visibility as the app state, no back
+ * button, and leaving the app is whatever the app set with `setWebExitHook`.
  */
 export class WebAppInfo implements AppInfo {
-  private info: Promise<PackageInfo> | undefined
-
-  getPackageInfo(): Promise<PackageInfo> {
-    if (!this.info) {
-      const loading = isWeb()
-        ? Promise.resolve(webPackageInfo())
-        : App.getInfo().then(({ name, id, version, build }) => ({
-            appName: name,
-            packageName: id,
-            versionName: version,
-            buildNumber: build,
-          }))
-      // A failed read is not kept: the next call asks again.
-      loading.catch(() => (this.info = undefined))
-      this.info = loading
-    }
-    return this.info
+  async getPackageInfo(): Promise<PackageInfo> {
+    return webPackageInfo()
   }
 
   onStateChange(listener: (isActive: boolean) => void): () => void {
-    return listenTo<AppState>(
-      (fn) => App.addListener('appStateChange', fn),
-      ({ isActive }) => listener(isActive),
-    )
+    return listenToAppState(listener)
   }
 
-  onBackButton(handler: () => void): () => void {
-    if (isWeb()) return () => {}
-    return listenTo<unknown>(
-      (fn) => App.addListener('backButton', fn),
-      () => handler(),
-    )
+  onBackButton(_handler: () => void): () => void {
+    return () => {}
   }
 
   async exitApp(): Promise<void> {
-    if (isWeb()) await webExitHook()
-    else await App.exitApp()
+    await webExitHook()
   }
 }

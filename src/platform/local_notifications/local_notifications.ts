@@ -3,6 +3,8 @@
  *
  *   await getLocalNotifications().initialize({ icon: '@mipmap/ic_launcher', onTap })
  */
+import { forPlatform } from '../platform_choice'
+import { NativeLocalNotifications } from './local_notifications.native'
 import { WebLocalNotifications } from './local_notifications.web'
 
 /** What a tap on a notification hands to the tap handler. */
@@ -42,7 +44,10 @@ export interface LocalNotifications {
 let plugin: LocalNotifications | undefined
 
 export function getLocalNotifications(): LocalNotifications {
-  return (plugin ??= new WebLocalNotifications())
+  return (plugin ??= forPlatform<LocalNotifications>({
+    web: () => new WebLocalNotifications(),
+    native: () => new NativeLocalNotifications(),
+  }))
 }
 
 /** Pass undefined to go back to the platform notifications. */

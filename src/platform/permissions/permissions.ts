@@ -4,6 +4,8 @@
  *
  *   if ((await getPermissions().request('camera')) === 'granted') openScanner()
  */
+import { forPlatform } from '../platform_choice'
+import { NativePermissions } from './permissions.native'
 import { WebPermissions } from './permissions.web'
 
 export type PermissionKind = 'camera' | 'photos' | 'storage'
@@ -27,7 +29,7 @@ export interface Permissions {
 let permissions: Permissions | undefined
 
 export function getPermissions(): Permissions {
-  return (permissions ??= new WebPermissions())
+  return (permissions ??= forPlatform<Permissions>({ web: () => new WebPermissions(), native: () => new NativePermissions() }))
 }
 
 /** Pass undefined to go back to the platform permissions. */

@@ -4,6 +4,8 @@
  *   const assets = await getPhotoPicker().pick(9)   // null when the user closed the picker
  */
 import type { PhotoAsset } from './photo_asset'
+import { forPlatform } from '../platform_choice'
+import { NativePhotoPicker } from './photo_picker.native'
 import { WebPhotoPicker } from './photo_picker.web'
 
 export { PhotoAsset } from './photo_asset'
@@ -21,7 +23,7 @@ export interface PhotoPicker {
 let picker: PhotoPicker | undefined
 
 export function getPhotoPicker(): PhotoPicker {
-  return (picker ??= new WebPhotoPicker())
+  return (picker ??= forPlatform<PhotoPicker>({ web: () => new WebPhotoPicker(), native: () => new NativePhotoPicker() }))
 }
 
 /** Pass undefined to go back to the platform picker. */
