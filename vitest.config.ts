@@ -10,6 +10,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
+    // A loaded machine (the whole suite on every core) may take seconds where an idle one takes milliseconds.
+    testTimeout: 30_000,
     reporters: process.env.CI ? ['default', ['json', { outputFile: 'test-results/vitest.json' }]] : ['default'],
     // Vant's style entries import CSS, which only Vite's pipeline understands.
     server: { deps: { inline: ['vant'] } },

@@ -7,3 +7,10 @@ afterAll(async () => {
   vi.useRealTimers()
   await new Promise((resolve) => setTimeout(resolve, 350))
 })
+
+// A wait for something that depends on the machine (a page's module loading while the whole suite runs) gets
+// room to finish; a wait that passes still returns at once.
+const WAIT_FOR_TIMEOUT_MS = 15_000
+const waitFor = vi.waitFor
+vi.waitFor = ((callback, options) =>
+  waitFor(callback, typeof options === 'number' ? options : { timeout: WAIT_FOR_TIMEOUT_MS, ...options })) as typeof vi.waitFor

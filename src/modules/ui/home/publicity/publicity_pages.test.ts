@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { navigator, PageStack, provideModel, registry } from '@/framework'
@@ -54,6 +54,11 @@ describe('RecoverCard', () => {
   })
 
   it('shows the title, the summary and how long ago the case was published', () => {
+    // A fixed noon: five minutes before midnight would read as "yesterday".
+    vi.useFakeTimers({ now: new Date(2026, 5, 15, 12, 0), toFake: ['Date'] })
+    onTestFinished(() => {
+      vi.useRealTimers()
+    })
     const created = new Date(Date.now() - 5 * 60_000)
     const item = new RecoverModel({ title: '账号被找回，平台全额赔付', content: '七天内未追回', createDatetime: created, imageUrl: 'product/a.svg' })
     wrapper = mount(RecoverCard, { props: { item } })
