@@ -6,30 +6,13 @@ import globals from 'globals'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-// The messaging library stands on its own: it may reach only itself, the framework and the platform layer.
 const srcDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src')
-const allowedForIm = ['im', 'framework', 'platform'].map((d) => path.join(srcDir, d) + path.sep)
-const imBoundary = {
-  meta: { type: 'problem', messages: { outside: 'src/im imports only from src/im, src/framework and src/platform.' } },
-  create(context) {
-    const check = (node) => {
-      const spec = node.source?.value
-      if (typeof spec !== 'string') return
-      let target
-      if (spec.startsWith('@/')) target = path.join(srcDir, spec.slice(2))
-      else if (spec.startsWith('.')) target = path.resolve(path.dirname(context.filename), spec)
-      else return // packages
-      if (!allowedForIm.some((dir) => (target + path.sep).startsWith(dir))) context.report({ node: node.source, messageId: 'outside' })
-    }
-    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check }
-  },
-}
+const under = (dirs) => dirs.map((d) => path.join(srcDir, d) + path.sep)
 
-// Lower layers never import the layers above them to call them; they raise an event or take a callback.
-function layerRule(message, forbidden) {
-  const dirs = forbidden.map((d) => path.join(srcDir, d) + path.sep)
+// Reports every import of the app's own files whose folder `refused` turns down.
+function importRule(message, refused) {
   return {
-    meta: { type: 'problem', messages: { upward: message } },
+    meta: { type: 'problem', messages: { refused: message } },
     create(context) {
       const check = (node) => {
         const spec = node.source?.value
@@ -37,26 +20,25 @@ function layerRule(message, forbidden) {
         let target
         if (spec.startsWith('@/')) target = path.join(srcDir, spec.slice(2))
         else if (spec.startsWith('.')) target = path.resolve(path.dirname(context.filename), spec)
-        else return
-        if (dirs.some((dir) => (target + path.sep).startsWith(dir))) context.report({ node: node.source, messageId: 'upward' })
+        else return // packages
+        if (refused(target + path.sep)) context.report({ node: node.source, messageId: 'refused' })
       }
       return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check }
     },
   }
 }
-const httpLayer = layerRule('The HTTP client imports neither screens, controllers, request facades nor the app root.', [
-  'modules',
-  'common/controllers',
-  'common/services',
-  'app_view',
-])
-const baseLayer = layerRule('The framework and the platform layer import nothing of the app above them.', [
-  'modules',
-  'common',
-  'app_view',
-  'interface',
-  'im',
-])
+
+// The messaging library stands on its own: it may reach only itself, the framework and the platform layer.
+const allowedForIm = under(['im', 'framework', 'platform'])
+const imBoundary = importRule('src/im imports only from src/im, src/framework and src/platform.', (t) => !allowedForIm.some((d) => t.startsWith(d)))
+
+// Lower layers never import the layers above them to call them; they raise an event or take a callback.
+const aboveHttp = under(['modules', 'common/controllers', 'common/services', 'app_view'])
+const httpLayer = importRule('The HTTP client imports neither screens, controllers, request facades nor the app root.', (t) =>
+  aboveHttp.some((d) => t.startsWith(d)),
+)
+const aboveBase = under(['modules', 'common', 'app_view', 'interface', 'im'])
+const baseLayer = importRule('The framework and the platform layer import nothing of the app above them.', (t) => aboveBase.some((d) => t.startsWith(d)))
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**'] },

@@ -6,8 +6,26 @@ export interface AnnouncedRef<T> extends Ref<T> {
   listen(listener: (value: T) => void): () => void
 }
 
+type Listeners<T> = Set<(value: T) => void>
+
+function withListen<T>(ref: Ref<T>, listeners: Listeners<T>): AnnouncedRef<T> {
+  return Object.assign(ref, {
+    listen(listener: (value: T) => void): () => void {
+      const own = (v: T) => listener(v)
+      listeners.add(own)
+      return () => {
+        listeners.delete(own)
+      }
+    },
+  })
+}
+
+function announce<T>(listeners: Listeners<T>, value: T): void {
+  for (const listener of [...listeners]) listener(value)
+}
+
 export function announcedRef<T>(initial: T): AnnouncedRef<T> {
-  const listeners = new Set<(value: T) => void>()
+  const listeners: Listeners<T> = new Set()
   let value = initial
   let assigned = false
   const ref = customRef<T>((track, trigger) => ({
@@ -22,18 +40,10 @@ export function announcedRef<T>(initial: T): AnnouncedRef<T> {
       const changed = !Object.is(next, value)
       value = next
       if (changed) trigger()
-      for (const listener of [...listeners]) listener(next)
+      announce(listeners, next)
     },
   }))
-  return Object.assign(ref, {
-    listen(listener: (value: T) => void): () => void {
-      const own = (v: T) => listener(v)
-      listeners.add(own)
-      return () => {
-        listeners.delete(own)
-      }
-    },
-  })
+  return withListen(ref, listeners)
 }
 
 /**
@@ -41,7 +51,7 @@ export function announcedRef<T>(initial: T): AnnouncedRef<T> {
  * the listeners, on the first assignment and whenever the assigned value differs from the last one told.
  */
 export function announcedView<T>(read: () => T): AnnouncedRef<T> {
-  const listeners = new Set<(value: T) => void>()
+  const listeners: Listeners<T> = new Set()
   let told: { value: T } | null = null
   const ref = customRef<T>(() => ({
     // Reading `read` inside the caller's effect subscribes it to the source itself.
@@ -49,16 +59,8 @@ export function announcedView<T>(read: () => T): AnnouncedRef<T> {
     set(next) {
       if (told && Object.is(next, told.value)) return
       told = { value: next }
-      for (const listener of [...listeners]) listener(next)
+      announce(listeners, next)
     },
   }))
-  return Object.assign(ref, {
-    listen(listener: (value: T) => void): () => void {
-      const own = (v: T) => listener(v)
-      listeners.add(own)
-      return () => {
-        listeners.delete(own)
-      }
-    },
-  })
+  return withListen(ref, listeners)
 }
