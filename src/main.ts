@@ -9,6 +9,7 @@ import { AppController } from './common/controllers/app_controller'
 import { navObserver } from './common/config/nav_obs'
 import { navigator, startNavigator } from './framework'
 import { getAppInfo, setWebExitHook } from './platform/app_info/app_info'
+import { registerServiceWorker } from './register_service_worker'
 
 /** The only wait before the first frame: the storage boxes and the package information. */
 async function _initAppBefore(): Promise<void> {
@@ -50,6 +51,7 @@ async function main(): Promise<void> {
   const app = createApp(GameAppView)
   setWebExitHook(() => showAppClosed(app, host))
   app.mount(host)
+  registerServiceWorker()
 }
 
 void main()

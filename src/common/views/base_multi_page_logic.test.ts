@@ -20,6 +20,11 @@ type Answer = { list: string[]; total: number } | 'fail'
 class OrderRecordsLogic extends BaseMultiPageLogic<string> {
   readonly asked: string[] = []
   readonly pages = new Map<string, Answer>()
+  /** Holds the answers back until `release`. */
+  hold = false
+  /** Returns without answering. */
+  silent = false
+  private readonly held: (() => void)[] = []
   tabs: () => PageMultiBean<string>[] = () => [
     new PageMultiBean('0', '全部'),
     new PageMultiBean('1', '进行中', { needDotCount: true }),
@@ -34,9 +39,17 @@ class OrderRecordsLogic extends BaseMultiPageLogic<string> {
   async onLoadData(bean: PageMultiBean<string>, index: number): Promise<void> {
     const at = `${bean.key}:${bean.page.value}`
     this.asked.push(at)
-    await Promise.resolve()
+    if (this.hold) await new Promise<void>((r) => this.held.push(r))
+    else await Promise.resolve()
+    if (this.silent) return
     const a = this.pages.get(at) ?? 'fail'
     this.refreshOrLoadPageComplete(index, a === 'fail' ? Result.failure(new ServerError('服务器开小差了', 500)) : Result.success(new PageBase(a.list, a.total)))
+  }
+
+  /** Lets the oldest held answer through. */
+  async releaseOne() {
+    this.held.shift()?.()
+    await flushPromises()
   }
 }
 
@@ -139,6 +152,54 @@ describe('BaseMultiPageLogic page answers', () => {
     await logic.onPullDownRefresh(0)
     expect(tab.page.value).toBe(1)
     expect(tab.items.value).toEqual(rows('0', 1, 20))
+  })
+
+  it('a pull-down while a next page loads drops the late next page', async () => {
+    const logic = await started((l) => {
+      l.pages.set('0:1', { list: rows('0', 1, 20), total: 45 })
+      l.pages.set('0:2', { list: rows('0', 21, 20), total: 45 })
+    })
+    const tab = logic.pageCell[0]!
+    logic.hold = true
+    const more = logic.onPullUpLoad(0)
+    logic.pages.set('0:1', { list: rows('0', 101, 20), total: 45 })
+    const again = logic.onPullDownRefresh(0)
+    await logic.releaseOne()
+    expect(tab.items.value).toEqual(rows('0', 1, 20))
+    await logic.releaseOne()
+    await Promise.all([more, again])
+    expect(tab.items.value).toEqual(rows('0', 101, 20))
+    expect(tab.page.value).toBe(1)
+    logic.hold = false
+    await logic.onPullUpLoad(0)
+    expect(logic.asked.filter((a) => a.startsWith('0:'))).toEqual(['0:1', '0:2', '0:1', '0:2'])
+  })
+
+  it('after a failed first page the footer offers to try again, and a pull-up asks for the first page', async () => {
+    const logic = await started((l) => l.pages.set('0:1', { list: rows('0', 1, 20), total: 45 }))
+    const tab = logic.pageCell[0]!
+    logic.pages.delete('0:1')
+    await logic.onPullDownRefresh(0)
+    expect(tab.refreshController.footerStatus.value).toBe('failed')
+    logic.pages.set('0:1', { list: rows('0', 1, 20), total: 45 })
+    await logic.onPullUpLoad(0)
+    expect(logic.asked.filter((a) => a.startsWith('0:'))).toEqual(['0:1', '0:1', '0:1'])
+    expect(tab.items.value).toEqual(rows('0', 1, 20))
+    expect(tab.refreshController.footerStatus.value).toBe('idle')
+  })
+
+  it('a loader that returns without answering ends its request as failed and takes no later answer', async () => {
+    const logic = await started((l) => {
+      l.pages.set('0:1', { list: rows('0', 1, 20), total: 45 })
+      l.pages.set('0:2', { list: rows('0', 21, 20), total: 45 })
+    })
+    const tab = logic.pageCell[0]!
+    logic.silent = true
+    await logic.onPullUpLoad(0)
+    expect([tab.page.value, tab.items.value.length, tab.refreshController.footerStatus.value]).toEqual([1, 20, 'failed'])
+    logic.silent = false
+    await logic.onPullUpLoad(0)
+    expect([tab.page.value, tab.items.value.length]).toEqual([2, 40])
   })
 
   it('removeDataList takes a row out of every tab holding it and leaves the totals', async () => {

@@ -227,7 +227,7 @@ describe('paging', () => {
     expect(list.list).toHaveLength(3)
   })
 
-  it('treats a failure as an empty page, without a toast', async () => {
+  it('keeps the rows of a failed next page and asks for that page again; only a failed first page empties the list; no toast', async () => {
     const list = new ProductListLogic()
     const first = list.refresh()
     sent[0]!.answer(20)
@@ -235,11 +235,16 @@ describe('paging', () => {
     const next = list.loadMore()
     sent[1]!.answer(new Error('[503]服务器维护中，请稍后再试!'))
     await next
-    expect([list.list.length, list.hasMore, list.page, list.isLoadMore]).toEqual([20, false, 2, false])
+    expect([list.list.length, list.hasMore, list.page, list.isLoadMore, list.isLoadMoreFailed, list.showMoreButton]).toEqual([20, true, 1, false, true, true])
+    const retry = list.loadMore()
+    expect([sent[2]!.query.page, list.isLoadMoreFailed]).toEqual([2, false])
+    sent[2]!.answer(20)
+    await retry
+    expect([list.list.length, list.page]).toEqual([40, 2])
     const again = list.refresh()
-    sent[2]!.answer(new Error('服务器请求超时'))
+    sent[3]!.answer(new Error('服务器请求超时'))
     await again
-    expect([list.list.length, list.hasMore, list.page]).toEqual([0, false, 1])
+    expect([list.list.length, list.hasMore, list.page, list.isLoadMoreFailed]).toEqual([0, false, 1, false])
     expect(overlay.toast).not.toHaveBeenCalled()
   })
 

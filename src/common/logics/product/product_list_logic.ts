@@ -2,8 +2,9 @@ import { ChangeNotifier, provideProxyModel, type ModelHolder, type ModelKey } fr
 import { HttpManage } from '@/common/services/http_manage'
 import { toMD5 } from '@/common/utils/expand/expand_string'
 import { CancelToken } from '@/common/utils/http/cancel_token'
-import { CancelError } from '@/common/utils/http/net_exception'
-import { Failure } from '@/common/utils/http/result'
+import type { PageBase } from '@/common/utils/http/page_base'
+import type { Result } from '@/common/utils/http/result'
+import { Paging, type PagingChange } from '../paging'
 import { gameLogicKey, type GameLogic } from './game_logic'
 import type { GameSelLogic } from './game_sel_logic'
 import type { GameModel } from './model/game_model'
@@ -42,14 +43,15 @@ function searchWords(text: string): string {
  * sends the query only when it changed, keeps one request in flight and pages 20 rows at a time.
  */
 export class ProductListLogic extends ChangeNotifier {
-  /** A first-page load is running. */
+  /** A first-page load is running; also until the first answer. */
   isLoading = true
-  list: ProductModel[] = []
+  /** The rows of every page in; a new list object after each change, so that views selecting it see it. */
+  list: readonly ProductModel[] = []
   /** The last page that arrived was full. */
   hasMore = true
-  /** The page of the request being made or last made. */
+  /** The page of the request being made or last made; a failed next page steps it back. */
   page = 1
-  /** A next-page load is running. */
+  /** A next-page load is running; a refresh that takes over from it clears it when it ends. */
   isLoadMore = false
   /** Whole yuan, as typed or chosen. */
   priceStart = ''
@@ -67,6 +69,13 @@ export class ProductListLogic extends ChangeNotifier {
   /** The seller whose listings are shown. */
   userId: number | null = null
   private _gameModel: GameModel | null = null
+  private readonly _paging = new Paging<ProductModel>({
+    fetch: () => this._request(),
+    pageSize: PRODUCT_PAGE_SIZE,
+    // The total in the answer is not used.
+    hasMore: ({ page, pageSize }) => page.list.length >= pageSize,
+    onChange: (change) => this._show(change),
+  })
 
   get isDisposed(): boolean {
     return this.disposed
@@ -91,6 +100,11 @@ export class ProductListLogic extends ChangeNotifier {
 
   get showMoreButton(): boolean {
     return this.hasMore && this.list.length > 0 && !(this.isLoading && this.page <= 1)
+  }
+
+  /** A next page failed: the footer offers "加载失败,请重试", which asks for that page again. */
+  get isLoadMoreFailed(): boolean {
+    return this._paging.state === 'failedMore'
   }
 
   setQueryPropParam(props: readonly PropsModel[]): void {
@@ -139,41 +153,43 @@ export class ProductListLogic extends ChangeNotifier {
     void this.refresh()
   }
 
-  async refresh(): Promise<ProductModel[]> {
-    this.isLoading = true
-    this.page = 1
-    this.notifyListeners()
-    await this._load()
+  async refresh(): Promise<readonly ProductModel[]> {
+    await this._paging.refresh()
     return this.list
   }
 
-  /** A call while a next page is loading answers a new empty list and does nothing. */
-  async loadMore(): Promise<ProductModel[]> {
-    if (this.isLoadMore) return []
-    this.page += 1
-    this.isLoadMore = true
-    this.notifyListeners()
-    await this._load()
+  /** A call while a next page is loading (or while nothing can follow) answers a new empty list and does nothing. */
+  async loadMore(): Promise<readonly ProductModel[]> {
+    if (this.isLoadMore || !this._paging.canLoadMore) return []
+    await this._paging.loadMore()
     return this.list
   }
 
-  /** One request; a newer one cancels it, and a cancelled one changes nothing. */
-  private async _load(): Promise<ProductModel[]> {
+  /** One request; a newer one cancels it, and the paging drops an answer that was overtaken. */
+  private async _request(): Promise<Result<PageBase<ProductModel>>> {
     const query = this.buildQuery()
     this.cancelToken?.cancel()
     const token = new CancelToken()
     this.cancelToken = token
     const result = await HttpManage.getGameProductList(query, { cancelToken: token })
     if (this.cancelToken === token) this.cancelToken = null
-    if (result instanceof Failure && result.exception instanceof CancelError) return []
-    const items = result.maybeSuccess({ showErrorTip: false })?.list ?? []
-    // A new list object each time, so that views selecting it see the change.
-    this.list = this.page === 1 ? items : [...this.list, ...items]
-    this.isLoadMore = false
-    this.isLoading = false
-    this.hasMore = items.length >= PRODUCT_PAGE_SIZE
+    return result
+  }
+
+  private _show(change: PagingChange): void {
+    const paging = this._paging
+    this.page = paging.page
+    this.list = paging.rows
+    if (change === 'start') {
+      if (paging.state === 'loadingFirst') this.isLoading = true
+      else this.isLoadMore = true
+    } else if (change === 'answer') {
+      this.isLoading = false
+      this.isLoadMore = false
+      // A failed first page shows the empty state, with nothing to page through.
+      this.hasMore = paging.hasMore && paging.state !== 'failedFirst'
+    }
     this.notifyListeners()
-    return items
   }
 }
 

@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { ChangeNotifier, Controller } from '@/framework'
-import { Success } from '@/common/utils/http/result'
+import { Paging } from '@/common/logics/paging'
 import type { RefreshController } from '@/common/widget/lib/refresh_controller'
 import type { RecoverModel } from '../models/recover_model'
 import { HomeHttpManager } from '../services/home_http'
@@ -21,13 +21,13 @@ export class RecoverTabController extends ChangeNotifier {
   }
 }
 
+/** The request asks for 30 cases a page. */
+const CASES_PAGE_SIZE = 30
+
 interface KindState {
+  paging: Paging<RecoverModel>
   list: ShallowRef<RecoverModel[]>
   total: Ref<number>
-  /** The page that arrived last; 0 before the first. */
-  page: number
-  /** Counts the requests, so that only the newest one's answer is kept. */
-  asked: number
   /** The pull-to-refresh handle last handed in by this kind's list. */
   refresher: RefreshController | null
 }
@@ -42,10 +42,7 @@ export class RecoverController extends Controller {
   readonly kinds: readonly RecoverType[] = [RecoverType.punish, RecoverType.compensate]
   /** Set until the first load of the page ends; later loads leave it alone. */
   readonly isLoading = ref(true)
-  private readonly _state = new Map<RecoverType, KindState>(
-    this.kinds.map((k) => [k, { list: shallowRef<RecoverModel[]>([]), total: ref(0), page: 0, asked: 0, refresher: null }]),
-  )
-  private _closed = false
+  private readonly _state = new Map<RecoverType, KindState>(this.kinds.map((k) => [k, this._kindState(k)]))
 
   private readonly _onTab = () => void this.loadData({ kind: this.shownKind })
 
@@ -56,7 +53,7 @@ export class RecoverController extends Controller {
   }
 
   override onClose(): void {
-    this._closed = true
+    for (const state of this._state.values()) state.paging.close()
     this.tabController.dispose()
   }
 
@@ -73,9 +70,13 @@ export class RecoverController extends Controller {
     return this._of(kind).total.value
   }
 
-  /** Loads a page of one kind, the first by default. */
+  /** Loads the first page of one kind (by default), or with a page above 1 its next page. */
   loadData({ kind = RecoverType.punish, page = 1 }: { kind?: RecoverType; page?: number } = {}): Promise<void> {
-    return this._apiRequest(kind, page)
+    const state = this._of(kind)
+    if (page <= 1) return state.paging.refresh()
+    // A pull-up after the last page asks nothing, but its handle still waits to be ended.
+    if (state.paging.state === 'ended') state.refresher?.loadNoData()
+    return state.paging.loadMore()
   }
 
   onRefresh(controller: RefreshController, kind: RecoverType = this.shownKind): Promise<void> {
@@ -90,7 +91,7 @@ export class RecoverController extends Controller {
   onLoadMore(controller: RefreshController, _listPage: number, kind: RecoverType = this.shownKind): Promise<void> {
     const state = this._of(kind)
     state.refresher = controller
-    return this.loadData({ kind, page: state.page + 1 })
+    return this.loadData({ kind, page: state.paging.page + 1 })
   }
 
   private _of(kind: RecoverType): KindState {
@@ -99,46 +100,48 @@ export class RecoverController extends Controller {
     return state
   }
 
-  private async _apiRequest(kind: RecoverType, page: number): Promise<void> {
-    const state = this._of(kind)
-    const asked = ++state.asked
-    try {
-      const result = await HomeHttpManager.getRecoverListRequest(page, { type: kind.code })
-      // A newer request of the same kind (a tab change, a pull) has taken over, or the page has gone.
-      if (this._closed || asked !== state.asked) return
-      const answer = result.maybeSuccess()
-      const refresher = state.refresher
-      if (!(result instanceof Success)) {
-        // A failed next page leaves the rows shown and offers to try it again.
-        if (page === 1) {
-          state.list.value = []
-          state.total.value = 0
-          state.page = 0
-          refresher?.loadNoData()
-        } else {
-          refresher?.loadFailed()
-        }
-        if (refresher?.isRefreshing) refresher.refreshFailed()
-        return
-      }
-      const items = answer?.list ?? []
-      if (items.length > 0) refresher?.loadComplete()
-      else refresher?.loadNoData()
-      refresher?.refreshCompleted()
-      state.list.value = page === 1 ? [...items] : [...state.list.value, ...items]
-      state.total.value = answer?.total ?? 0
-      state.page = page
-    } catch (e) {
-      if (import.meta.env.DEV) console.debug('cases', e)
-      if (!this._closed && asked === state.asked) {
-        state.refresher?.loadFailed()
-        if (state.refresher?.isRefreshing) state.refresher.refreshFailed()
-      }
-    } finally {
-      if (!this._closed) {
-        this.isLoading.value = false
-        this.update()
-      }
+  private _kindState(kind: RecoverType): KindState {
+    const state: KindState = {
+      paging: new Paging<RecoverModel>({
+        fetch: (page) => HomeHttpManager.getRecoverListRequest(page, { type: kind.code }),
+        pageSize: CASES_PAGE_SIZE,
+        // A page that brings no cases is the end.
+        hasMore: ({ page }) => page.list.length > 0,
+        showErrorTip: true,
+        onChange: (change) => {
+          if (change === 'answer') this._answered(state)
+        },
+      }),
+      list: shallowRef<RecoverModel[]>([]),
+      total: ref(0),
+      refresher: null,
     }
+    return state
+  }
+
+  private _answered(state: KindState): void {
+    const { paging } = state
+    if (paging.state === 'failedFirst') {
+      state.list.value = []
+      state.total.value = 0
+    } else if (paging.state !== 'failedMore') {
+      state.list.value = [...paging.rows]
+      state.total.value = paging.total
+    }
+    this._endPull(state)
+    this.isLoading.value = false
+    this.update()
+  }
+
+  /** Ends the handle's pull-up and pull-down as the kind's list now stands. */
+  private _endPull(state: KindState): void {
+    const refresher = state.refresher
+    if (!refresher) return
+    const failed = state.paging.state === 'failedFirst' || state.paging.state === 'failedMore'
+    if (state.paging.state === 'failedMore') refresher.loadFailed()
+    else if (state.paging.state === 'idle') refresher.loadComplete()
+    else refresher.loadNoData()
+    if (!failed) refresher.refreshCompleted()
+    else if (refresher.isRefreshing) refresher.refreshFailed()
   }
 }

@@ -13,6 +13,10 @@ import { GameTagModel } from '@/common/logics/product/model/game_tag_model'
 import { ProductModel } from '@/common/logics/product/model/product_model'
 import { ProductListLogic, productListLogicKey } from '@/common/logics/product/product_list_logic'
 import { ProductNetManage } from '@/common/logics/product/product_net_manage'
+import { HttpManage } from '@/common/services/http_manage'
+import { ServerError } from '@/common/utils/http/net_exception'
+import { PageBase } from '@/common/utils/http/page_base'
+import { Result } from '@/common/utils/http/result'
 import GameTagView from './GameTagView.vue'
 import ProductListBody from './ProductListBody.vue'
 import ProductLoadMoreFooter from './ProductLoadMoreFooter.vue'
@@ -76,6 +80,30 @@ describe('ProductListBody', () => {
     expect(w.find('.state-default-empty-widget').text()).toBe('暂无数据')
     expect(w.find('.state-default-empty-widget img').attributes('src')).toBe('assets/images/default/default_empty.png')
   })
+  it('asks for the next page once its last rows show, unless one is on its way, one failed or the list has ended', async () => {
+    // Up to three rows of grid cards: the whole list shows on the first screen.
+    const list = quietList()
+    list.isLoading = false
+    list.list = listings(2)
+    within(ProductListBody, list)
+    await flushPromises()
+    expect(list.loadMore).toHaveBeenCalledOnce()
+
+    const arrive = async (n: number, state: { isLoadMore: boolean; hasMore: boolean }) => {
+      Object.assign(list, state)
+      list.list = listings(n)
+      list.notifyListeners()
+      await flushPromises()
+    }
+    await arrive(3, { isLoadMore: true, hasMore: true })
+    await arrive(4, { isLoadMore: false, hasMore: false })
+    const failed = vi.spyOn(list, 'isLoadMoreFailed', 'get').mockReturnValue(true)
+    await arrive(5, { isLoadMore: false, hasMore: true })
+    expect(list.loadMore).toHaveBeenCalledOnce()
+    failed.mockReturnValue(false)
+    await arrive(6, { isLoadMore: false, hasMore: true })
+    expect(list.loadMore).toHaveBeenCalledTimes(2)
+  })
 })
 
 describe('the load-more footer', () => {
@@ -126,6 +154,32 @@ describe('the load-more footer', () => {
     await flushPromises()
     expect(w.text()).toContain('没有更多了')
     expect(w.find('[data-load-more]').exists()).toBe(false)
+  })
+
+  it('after a failed next page offers to try again in place of the skeletons, and a tap asks for that page', async () => {
+    const pages: number[] = []
+    vi.spyOn(HttpManage, 'getGameProductList').mockImplementation((query) => {
+      pages.push(query.page as number)
+      const failed = pages.length === 2
+      return Promise.resolve(failed ? Result.failure(new ServerError('服务器维护中', 503)) : Result.success(new PageBase(listings(20), 60)))
+    })
+    const list = new ProductListLogic()
+    await list.refresh()
+    const { w } = within(ProductLoadMoreFooter, list)
+    await flushPromises()
+    seen(300)
+    await flushPromises()
+    expect(pages).toEqual([1, 2])
+    expect(w.find('[data-load-more]').exists()).toBe(false)
+    const retry = w.find('[data-load-failed]')
+    expect(retry.text()).toBe('加载失败,请重试')
+
+    await retry.trigger('click')
+    await flushPromises()
+    expect(pages).toEqual([1, 2, 2])
+    expect(list.list).toHaveLength(40)
+    expect(w.find('[data-load-failed]').exists()).toBe(false)
+    expect(w.find('[data-load-more]').exists()).toBe(true)
   })
 
   it('shows the end marker for an empty list', async () => {

@@ -5,10 +5,6 @@ import {
   flowPictureRatio,
   getItemWidth,
   gridColumnCount,
-  placedInWindow,
-  placeMasonry,
-  rowsInWindow,
-  withOverscan,
 } from './product_card_layout'
 
 describe('getItemWidth', () => {
@@ -51,19 +47,6 @@ describe('the masonry', () => {
     [1800, 5],
   ])('%d wide has %d columns', (w, n) => expect(flowColumnCount(w)).toBe(n))
 
-  it('puts each card into the shortest column, the leftmost of equals, 5 apart', () => {
-    const { items, height } = placeMasonry([100, 50, 30, 80, 10], 2, 205)
-    expect(items.map((p) => [p.left, p.top, p.width])).toEqual([
-      [0, 0, 100],
-      [105, 0, 100],
-      [105, 55, 100],
-      [105, 90, 100],
-      [0, 105, 100],
-    ])
-    expect(height).toBe(170)
-    expect(placeMasonry([], 2, 205).height).toBe(0)
-  })
-
   it.each<[string | null, number]>([
     [null, 1],
     ['', 1],
@@ -77,22 +60,5 @@ describe('the masonry', () => {
 
   it('estimates a card as its picture and two title lines until it is measured', () => {
     expect(estimateFlowCardHeight('http://x/a.jpg?w=2&h=1', 180)).toBe(90 + 117)
-  })
-})
-
-describe('rows near the viewport', () => {
-  it('takes the rows that meet the window', () => {
-    expect(rowsInWindow(100, 100, 0, { top: 0, bottom: 250 })).toEqual({ start: 0, end: 3 })
-    expect(rowsInWindow(100, 100, 0, { top: 250, bottom: 450 })).toEqual({ start: 2, end: 5 })
-    // A window inside the gap after row 0 starts at row 1.
-    expect(rowsInWindow(100, 100, 5, { top: 102, bottom: 110 })).toEqual({ start: 1, end: 2 })
-    expect(rowsInWindow(10, 100, 0, { top: 5000, bottom: 6000 })).toEqual({ start: 10, end: 10 })
-    expect(rowsInWindow(10, 100, 0, { top: -500, bottom: -100 })).toEqual({ start: 0, end: 0 })
-  })
-
-  it('takes the placed cards that meet the window and grows the window by a screen each way', () => {
-    const { items } = placeMasonry([100, 100, 100, 100, 100, 100], 2, 205)
-    expect(placedInWindow(items, { top: 110, bottom: 200 })).toEqual([2, 3])
-    expect(withOverscan({ top: 1000, bottom: 1800 })).toEqual({ top: 200, bottom: 2600 })
   })
 })

@@ -1,6 +1,6 @@
 import { autoSizeRatio } from '@/common/widget/image_source'
 
-/** Sizes and placement of product cards: the grid's columns, the masonry's columns and the rows in view. */
+/** Sizes of product cards: the grid's columns and card size, the masonry's columns and its estimated cards. */
 
 /** Space between cards, in both directions. */
 export const CARD_GAP = 5
@@ -33,64 +33,6 @@ export function flowColumnCount(width: number): number {
   if (width >= 1800) return 5
   if (width >= 1000) return 4
   return 2
-}
-
-export interface Placed {
-  left: number
-  top: number
-  width: number
-  height: number
-}
-
-export interface Masonry {
-  items: Placed[]
-  height: number
-}
-
-/** Each card goes into the shortest column (the leftmost of equals), in order. */
-export function placeMasonry(heights: readonly number[], columns: number, width: number, gap = CARD_GAP): Masonry {
-  const n = Math.max(1, columns)
-  const colWidth = Math.max(0, (width - gap * (n - 1)) / n)
-  const bottoms = new Array<number>(n).fill(0)
-  const items = heights.map((h) => {
-    let col = 0
-    for (let c = 1; c < n; c++) if (bottoms[c]! < bottoms[col]!) col = c
-    const top = bottoms[col]!
-    bottoms[col] = top + h + gap
-    return { left: col * (colWidth + gap), top, width: colWidth, height: h }
-  })
-  const height = heights.length === 0 ? 0 : Math.max(...bottoms) - gap
-  return { items, height: Math.max(0, height) }
-}
-
-/** The part of a list that shows, in the list's own coordinates (0 is its top). */
-export interface ViewWindow {
-  top: number
-  bottom: number
-}
-
-/** Rows [start, end) of equal extent that meet the window. */
-export function rowsInWindow(rowCount: number, extent: number, gap: number, view: ViewWindow): { start: number; end: number } {
-  const step = extent + gap
-  if (rowCount === 0 || step <= 0) return { start: 0, end: rowCount }
-  const start = Math.min(rowCount, Math.max(0, Math.floor((view.top + gap) / step)))
-  const end = Math.min(rowCount, Math.max(start, Math.ceil(view.bottom / step)))
-  return { start, end }
-}
-
-/** Indices of placed cards that meet the window, in order. */
-export function placedInWindow(items: readonly Placed[], view: ViewWindow): number[] {
-  const shown: number[] = []
-  items.forEach((p, i) => {
-    if (p.top < view.bottom && p.top + p.height > view.top) shown.push(i)
-  })
-  return shown
-}
-
-/** The window grown by one viewport above and below, so that a fast swipe finds cards drawn. */
-export function withOverscan(view: ViewWindow): ViewWindow {
-  const h = Math.max(0, view.bottom - view.top)
-  return { top: view.top - h, bottom: view.bottom + h }
 }
 
 /** Width over height of a masonry picture: from the address's "w" and "h", kept between 0.5 and 3; square without a cover. */

@@ -263,22 +263,109 @@ describe('HomeGameAccountList', () => {
 })
 
 describe('a long list follows the scrolling', () => {
+  const titled = (n: number) => Array.from({ length: n }, (_, i) => listing({ id: i + 1, title: `账号${i + 1}` }))
+  let box: HTMLElement
+
+  // The list's scroll container, 844 high; happy-dom lays nothing out.
+  beforeEach(() => {
+    box = document.createElement('div')
+    box.style.overflowY = 'auto'
+    Object.defineProperty(box, 'clientHeight', { value: 844 })
+    document.body.appendChild(box)
+  })
+  afterEach(() => box.remove())
+
+  const settle = () => new Promise((r) => setTimeout(r, 50))
+
+  async function scrollTo(top: number) {
+    box.scrollTop = top
+    box.dispatchEvent(new Event('scroll'))
+    await settle()
+  }
+
+  const paddingTop = (w: ReturnType<typeof mount>) => Number(/padding-top: (\d+)px/.exec(w.find('.home-game-account-list > div').attributes('style')!)![1])
+
   it('draws the rows at the scrolled position and none far above', async () => {
-    const list = Array.from({ length: 1000 }, (_, i) => listing({ id: i + 1, title: `账号${i + 1}` }))
-    const w = mount(HomeGameAccountList, { props: { list, listModel: ListModel.list }, attachTo: document.body })
-    await new Promise((r) => setTimeout(r, 50))
-    // Scrolled by 300 rows of 133: the list's top is now far above the screen.
-    const host = w.element as HTMLElement
-    host.getBoundingClientRect = () => ({ top: -300 * 133, bottom: 0, left: 0, right: 390, width: 390, height: 0, x: 0, y: 0, toJSON: () => ({}) })
-    window.dispatchEvent(new Event('scroll'))
-    await new Promise((r) => setTimeout(r, 50))
+    const w = mount(HomeGameAccountList, { props: { list: titled(1000), listModel: ListModel.list }, attachTo: box })
+    await settle()
+    // Scrolled by 300 rows of 133.
+    await scrollTo(300 * 133)
     const html = w.html()
     expect(html).toContain('账号301<')
     expect(html).not.toContain('账号1<')
     expect(html).not.toContain('账号200<')
-    const spacer = w.find('.home-game-account-list > div').attributes('style')!
-    expect(Number(/padding-top: (\d+)px/.exec(spacer)![1]) % 133).toBe(0)
-    expect(Number(/padding-top: (\d+)px/.exec(spacer)![1])).toBeGreaterThan(200 * 133)
+    expect(paddingTop(w) % 133).toBe(0)
+    expect(paddingTop(w)).toBeGreaterThan(200 * 133)
+    w.unmount()
+  })
+
+  it('places rows by the heights they are drawn at, and never fixes a row to one height', async () => {
+    const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains('home-game-account-list__row') ? 200 : 0
+      },
+    })
+    try {
+      const w = mount(HomeGameAccountList, { props: { list: titled(1000), listModel: ListModel.list }, attachTo: box })
+      await settle()
+      expect(w.find('.home-game-account-list__row').attributes('style')).toBeUndefined()
+      // Ten rows of 200 down: by the estimate of 133 it would be row 16.
+      await scrollTo(10 * 200)
+      const top = paddingTop(w)
+      expect(top % 200).toBe(0)
+      const first = Number(w.find('.home-game-account-list__row').attributes('data-index'))
+      expect(first).toBe(top / 200)
+      expect(first).toBeLessThan(10)
+      expect(w.html()).toContain('账号11<')
+      w.unmount()
+    } finally {
+      Object.defineProperty(HTMLElement.prototype, 'offsetHeight', offsetHeight)
+    }
+  })
+
+  it('starts at the position its scroll container already has and leaves it there', async () => {
+    box.scrollTop = 500 * 133
+    const w = mount(HomeGameAccountList, { props: { list: titled(1000), listModel: ListModel.grid }, attachTo: box })
+    await settle()
+    expect(box.scrollTop).toBe(500 * 133)
+    expect(w.html()).not.toContain('账号1<')
+    w.unmount()
+  })
+
+  it('hears when the last row comes into view, and again when rows come while it shows', async () => {
+    const onNearEnd = vi.fn()
+    const w = mount(HomeGameAccountList, { props: { list: titled(1000), listModel: ListModel.list, onNearEnd }, attachTo: box })
+    await settle()
+    await scrollTo(500 * 133)
+    expect(onNearEnd).not.toHaveBeenCalled()
+    await scrollTo(1000 * 133)
+    expect(onNearEnd).toHaveBeenCalledOnce()
+    // A page in: the end is out of view again.
+    await w.setProps({ list: titled(1020) })
+    await settle()
+    expect(onNearEnd).toHaveBeenCalledOnce()
+
+    // A list too short to fill the screen asks at once, and again for each page that leaves it short.
+    const short = vi.fn()
+    const s = mount(HomeGameAccountList, { props: { list: titled(2), listModel: ListModel.flow, onNearEnd: short }, attachTo: box })
+    await settle()
+    expect(short).toHaveBeenCalledOnce()
+    await s.setProps({ list: titled(4) })
+    await settle()
+    expect(short).toHaveBeenCalledTimes(2)
+    w.unmount()
+    s.unmount()
+  })
+
+  it('draws a listing that comes again on a later page in each place, keyed apart', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const list = [1, 2, 2, 3].map((id) => listing({ id, title: `账号${id}` }))
+    const w = mount(HomeGameAccountList, { props: { list, listModel: ListModel.list }, attachTo: box })
+    await settle()
+    expect(w.findAll('.product-card-texts__title').map((t) => t.text())).toEqual(['账号1', '账号2', '账号2', '账号3'])
+    expect(warn.mock.calls.flat().join(' ')).not.toMatch(/duplicate keys/i)
     w.unmount()
   })
 })
