@@ -57,6 +57,18 @@ describe('PrimaryImage', () => {
     expect(srcs(w)).toEqual([thumb])
   })
 
+  it('draws a picture this run has shown on its first render, and lets go of it when it goes', () => {
+    const thumb = `${HOST}game/cover.png?${THUMB_80}`
+    cache.remembered.add(thumb)
+    const w = mount(PrimaryImage, { props: { url: 'game/cover.png', width: 80, height: 80 } })
+    expect(srcs(w)).toEqual([thumb])
+    expect(w.find('.cached-network-image').attributes('data-phase')).toBe('shown')
+    expect(cache.loads).toEqual([])
+    expect(cache.heldCount(thumb)).toBe(1)
+    w.unmount()
+    expect(cache.heldCount(thumb)).toBe(0)
+  })
+
   it('shows the given placeholder when the picture cannot be fetched', async () => {
     cache.failing.add(`https://img.example.com/p.jpg?${THUMB_80}`)
     const w = mount(PrimaryImage, {

@@ -1,75 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { IMAGE_CACHE_NAME, WebImageCache, imageKey, type ByteStore, type ImageCacheDeps } from './image_cache.web'
+import { IMAGE_CACHE_NAME, WebImageCache, imageKey, type ImageCacheDeps } from './image_cache.web'
 import type { AsyncImageIndex } from './image_index_client'
-import type { ImageRecord } from './image_index'
+import type { MemoryLimits } from './image_memory'
+import { DAY, FakeCaches, FakeIndex, picture } from './web_deps.fake'
 
 const URL_A = 'https://files.example.com/product/photo_1.png'
 const URL_B = 'https://files.example.com/product/photo_2.png'
-const DAY = 24 * 60 * 60 * 1000
-
-/** Cache Storage in memory: named caches of blobs by request address. */
-class FakeCaches implements ByteStore {
-  readonly stores = new Map<string, Map<string, Blob>>()
-  failPut = false
-
-  async open(name: string) {
-    let store = this.stores.get(name)
-    if (!store) this.stores.set(name, (store = new Map()))
-    const own = store
-    return {
-      match: async (request: RequestInfo | URL) => {
-        const blob = own.get(String(request))
-        return blob ? new Response(blob) : undefined
-      },
-      put: async (request: RequestInfo | URL, response: Response) => {
-        if (this.failPut) throw new DOMException('quota', 'QuotaExceededError')
-        own.set(String(request), await response.blob())
-      },
-      delete: async (request: RequestInfo | URL) => own.delete(String(request)),
-    }
-  }
-
-  async delete(name: string): Promise<boolean> {
-    return this.stores.delete(name)
-  }
-
-  paths(): string[] {
-    return [...(this.stores.get(IMAGE_CACHE_NAME)?.keys() ?? [])]
-  }
-}
-
-/** The index's rules reduced to a map: valid for a day, evicting what `evict` names. */
-class FakeIndex implements AsyncImageIndex {
-  readonly rows = new Map<string, ImageRecord & { validUntil: number }>()
-  evict: string[] = []
-  failRecord = false
-
-  async lookup(url: string, now: number): Promise<string | null> {
-    const row = this.rows.get(url)
-    return row && row.validUntil > now ? row.path : null
-  }
-
-  async record(entry: ImageRecord, now: number): Promise<string[]> {
-    if (this.failRecord) throw new Error('disk I/O error')
-    this.rows.set(entry.url, { ...entry, validUntil: now + DAY })
-    const gone = this.evict
-    this.evict = []
-    for (const row of [...this.rows.values()]) if (gone.includes(row.path)) this.rows.delete(row.url)
-    return gone
-  }
-
-  async count(): Promise<number> {
-    return this.rows.size
-  }
-
-  async clear(): Promise<void> {
-    this.rows.clear()
-  }
-}
-
-function picture(body = 'bytes of a picture'): Response {
-  return new Response(new Blob([body], { type: 'image/png' }), { status: 200 })
-}
+const URL_C = 'https://files.example.com/product/photo_3.png'
 
 let caches: FakeCaches
 let index: FakeIndex
@@ -77,8 +14,8 @@ let now: number
 let fetchMock: ReturnType<typeof vi.fn<ImageCacheDeps['fetch']>>
 let openIndex: ReturnType<typeof vi.fn<() => AsyncImageIndex>>
 
-function makeCache(deps: Partial<ImageCacheDeps> = {}): WebImageCache {
-  return new WebImageCache({ caches, openIndex, fetch: fetchMock, now: () => now, ...deps })
+function makeCache(deps: Partial<ImageCacheDeps> = {}, limits?: MemoryLimits): WebImageCache {
+  return new WebImageCache({ caches, openIndex, fetch: fetchMock, now: () => now, ...deps }, limits)
 }
 
 // The blobs behind the object addresses handed out, to read what a page would show.
@@ -279,6 +216,85 @@ describe('WebImageCache', () => {
     it('reports a failure to empty the bytes', async () => {
       caches.delete = () => Promise.reject(new Error('denied'))
       await expect(makeCache().clear()).rejects.toThrow('denied')
+    })
+  })
+
+  describe('pictures of this run in memory', () => {
+    it('recalls a held picture at once, without the index or Cache Storage, and misses the others', async () => {
+      const cache = makeCache()
+      expect(cache.recall(URL_A)).toBeNull()
+      const first = await cache.hold(URL_A)
+      const lookups = vi.spyOn(index, 'lookup')
+      const opened = vi.spyOn(caches, 'open')
+      const again = cache.recall(URL_A)
+      expect(again?.src).toBe(first.src)
+      expect(await cache.load(URL_A)).toBe(first.src)
+      expect(cache.recall(URL_B)).toBeNull()
+      expect(lookups).not.toHaveBeenCalled()
+      expect(opened).not.toHaveBeenCalled()
+      expect(fetchMock).toHaveBeenCalledTimes(1)
+    })
+
+    it('answers addresses that are not http(s) as given, also from recall', () => {
+      expect(makeCache().recall('assets/images/logo.png')?.src).toBe('assets/images/logo.png')
+      expect(openIndex).not.toHaveBeenCalled()
+    })
+
+    it('recalls the address itself where pictures cannot be kept', async () => {
+      const cache = makeCache({ caches: undefined })
+      await cache.hold(URL_A)
+      expect(cache.recall(URL_A)?.src).toBe(URL_A)
+    })
+
+    it('a picture dropped from memory comes again from the device, under a new address', async () => {
+      const revoke = vi.spyOn(URL, 'revokeObjectURL')
+      const cache = makeCache({}, { maxEntries: 1, maxBytes: 1 << 20 })
+      const a = await cache.hold(URL_A)
+      a.release()
+      ;(await cache.hold(URL_B)).release()
+      expect(revoke.mock.calls).toEqual([[a.src]])
+      expect(cache.recall(URL_A)).toBeNull()
+
+      const again = await cache.hold(URL_A)
+      expect(again.src).not.toBe(a.src)
+      expect(await textAt(again.src)).toBe('bytes of a picture')
+      expect(fetchMock).toHaveBeenCalledTimes(2)
+    })
+
+    it('under a tight bound, pictures landing together stay valid for every view waiting for them', async () => {
+      const revoke = vi.spyOn(URL, 'revokeObjectURL')
+      const cache = makeCache({}, { maxEntries: 1, maxBytes: 1 << 20 })
+      const views = await Promise.all([cache.hold(URL_A), cache.hold(URL_A), cache.hold(URL_B), cache.hold(URL_C)])
+      expect(revoke).not.toHaveBeenCalled()
+      expect(new Set(views.map((v) => v.src)).size).toBe(3)
+      for (const view of views) view.release()
+      // The last to land stays within the bound; the others go once no view shows them.
+      expect(revoke.mock.calls.map(([src]) => src).sort()).toEqual([views[0].src, views[2].src].sort())
+    })
+
+    it('clearing keeps a picture a view shows valid until it lets go, and the next view fetches anew', async () => {
+      const revoke = vi.spyOn(URL, 'revokeObjectURL')
+      const cache = makeCache()
+      const shown = await cache.hold(URL_A)
+      await cache.clear()
+      expect(revoke).not.toHaveBeenCalled()
+      expect(cache.recall(URL_A)).toBeNull()
+      shown.release()
+      expect(revoke.mock.calls).toEqual([[shown.src]])
+      await cache.hold(URL_A)
+      expect(fetchMock).toHaveBeenCalledTimes(2)
+    })
+
+    it('does not remember a picture whose download began before clearing', async () => {
+      let release!: () => void
+      fetchMock.mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve(picture()))))
+      const cache = makeCache()
+      const loading = cache.hold(URL_A)
+      await vi.waitFor(() => expect(fetchMock).toHaveBeenCalled())
+      await cache.clear()
+      release()
+      await loading
+      expect(cache.recall(URL_A)).toBeNull()
     })
   })
 })

@@ -1,7 +1,8 @@
 import { sha1 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
-import type { ImageCache } from './image_cache'
+import type { HeldImage, ImageCache } from './image_cache'
 import { startIndexWorker, type AsyncImageIndex } from './image_index_client'
+import { DEFAULT_MEMORY_LIMITS, ImageMemory, type MemoryEntry, type MemoryLimits } from './image_memory'
 
 /** The Cache Storage cache holding the bytes. */
 export const IMAGE_CACHE_NAME = 'images'
@@ -41,40 +42,60 @@ function isNetworkUrl(url: string): boolean {
   return /^https?:\/\//i.test(url)
 }
 
+/** An address that needs no holding: it is valid for as long as anyone cares. */
+function unheld(src: string): HeldImage {
+  return { src, release: () => {} }
+}
+
+/** A picture on its way from the device or the network, and how many callers wait for it. */
+class Flight {
+  waiters = 0
+  readonly done: Promise<MemoryEntry>
+
+  constructor(land: (flight: Flight) => Promise<MemoryEntry>) {
+    this.done = land(this)
+  }
+}
+
 /**
- * Bytes in Cache Storage, the index in SQLite inside a worker that starts with the first network picture.
- * Loads of one address share one promise for the page's life, so a picture is read or fetched once.
+ * Pictures shown in this run in memory, their bytes in Cache Storage, the index in SQLite inside a worker
+ * that starts with the first network picture. Loads of one address share one flight, so a picture is
+ * read or fetched once; once in memory it is answered at once until the memory drops it.
  */
 export class WebImageCache implements ImageCache {
   private readonly deps: ImageCacheDeps
-  private readonly loads = new Map<string, Promise<string>>()
-  private readonly objectUrls = new Set<string>()
+  private readonly memory: ImageMemory
+  private readonly flights = new Map<string, Flight>()
   private index: Promise<AsyncImageIndex | null> | undefined
   // Raised by clear(): a download that started before must not write into the emptied cache.
   private generation = 0
 
-  constructor(deps: Partial<ImageCacheDeps> = {}) {
+  constructor(deps: Partial<ImageCacheDeps> = {}, limits: MemoryLimits = DEFAULT_MEMORY_LIMITS) {
     this.deps = { ...platformDeps(), ...deps }
+    this.memory = new ImageMemory(limits)
   }
 
-  load(url: string): Promise<string> {
-    if (!isNetworkUrl(url)) return Promise.resolve(url)
-    const known = this.loads.get(url)
-    if (known) return known
-    const loading = this.loadOnce(url)
-    this.loads.set(url, loading)
-    // A failed load is not remembered: the next call tries again.
-    loading.catch(() => {
-      if (this.loads.get(url) === loading) this.loads.delete(url)
-    })
-    return loading
+  recall(url: string): HeldImage | null {
+    if (!isNetworkUrl(url)) return unheld(url)
+    return this.memory.hold(url)
+  }
+
+  hold(url: string): Promise<HeldImage> {
+    const now = this.recall(url)
+    if (now) return Promise.resolve(now)
+    const flight = this.flights.get(url) ?? this.startFlight(url)
+    flight.waiters++
+    return flight.done.then((entry) => this.memory.claim(entry))
+  }
+
+  async load(url: string): Promise<string> {
+    return this.memory.keep(await this.hold(url))
   }
 
   async clear(): Promise<void> {
     this.generation++
-    this.loads.clear()
-    for (const objectUrl of this.objectUrls) URL.revokeObjectURL(objectUrl)
-    this.objectUrls.clear()
+    this.flights.clear()
+    this.memory.clear()
     const { caches } = this.deps
     if (!caches) return
     const index = await this.openIndex()
@@ -83,20 +104,38 @@ export class WebImageCache implements ImageCache {
     if (failed) throw failed.reason
   }
 
-  private async loadOnce(url: string): Promise<string> {
+  private startFlight(url: string): Flight {
+    const generation = this.generation
+    const flight = new Flight((self) => this.fly(url, self, generation))
+    this.flights.set(url, flight)
+    return flight
+  }
+
+  private async fly(url: string, flight: Flight, generation: number): Promise<MemoryEntry> {
+    try {
+      const { src, size } = await this.loadOnce(url, generation)
+      // Every waiter is counted in before anyone can evict it; a picture from before clear() is not remembered.
+      return this.memory.remember(url, src, size, flight.waiters, generation === this.generation)
+    } finally {
+      // In the same step as remembering: a later caller finds the picture in memory, or (after a
+      // failure) tries again.
+      if (this.flights.get(url) === flight) this.flights.delete(url)
+    }
+  }
+
+  private async loadOnce(url: string, generation: number): Promise<{ src: string; size: number }> {
     const { caches } = this.deps
     const index = await this.openIndex()
     // Without a place to keep pictures the browser's own HTTP cache serves the address.
-    if (!caches || !index) return url
-    const generation = this.generation
+    if (!caches || !index) return { src: url, size: 0 }
     const kept = await this.readKept(caches, index, url).catch(() => null)
-    if (kept) return this.display(kept)
+    if (kept) return display(kept)
     const blob = await this.download(url)
     if (generation === this.generation) {
       // Keeping is a bonus: the picture shows even when the device cannot keep it.
       await this.keep(caches, index, url, blob).catch(() => undefined)
     }
-    return this.display(blob)
+    return display(blob)
   }
 
   private openIndex(): Promise<AsyncImageIndex | null> {
@@ -146,10 +185,8 @@ export class WebImageCache implements ImageCache {
     }
     await Promise.all(evicted.map((gone) => bytes.delete(gone)))
   }
+}
 
-  private display(blob: Blob): string {
-    const objectUrl = URL.createObjectURL(blob)
-    this.objectUrls.add(objectUrl)
-    return objectUrl
-  }
+function display(blob: Blob): { src: string; size: number } {
+  return { src: URL.createObjectURL(blob), size: blob.size }
 }

@@ -1,0 +1,145 @@
+// @vitest-environment node
+/**
+ * In the built app in Chromium: the home tab has drawn its game icons; then a tap on the games tab, and the
+ * time until the games tab draws the icons of those same games (each shown, its picture decoded, the tab
+ * visible), by the page's own clock. A second row waits for every icon of the games tab, some of which no
+ * view has shown before.
+ *
+ * It builds the app and starts the stand-in server and the preview itself, holding the e2e lock the
+ * browser tests share (the ports and dist/). Anything missing (flock, chromium, a free port, a build)
+ * skips it with the reason; it never fails the run.
+ */
+import type { Browser, BrowserContext, Page } from '@playwright/test'
+import { bench, describe } from 'vitest'
+import { openRoad, Skip, type Road } from './support/browser_road.mjs'
+
+const RUNS = 6
+
+const HOME_GRID = '[data-route="/rootPage"] [data-tab="0"] .home-game-hit-grid-box'
+
+/** A first start walked to the root, with the home tab's game icons drawn. */
+async function homeDrawn(browser: Browser, app: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 3,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  await page.goto(app)
+  await page.locator('[data-route="/privacyAuth"]').getByRole('button', { name: '同意并继续' }).click({ timeout: 20_000 })
+  await page.waitForFunction(
+    (grid) => {
+      const root = document.querySelector<HTMLElement>('[data-route="/rootPage"]')
+      const views = [...document.querySelectorAll<HTMLElement>(`${grid} .cached-network-image`)]
+      return (
+        root !== null &&
+        getComputedStyle(root).transform === 'none' &&
+        views.length >= 4 &&
+        views.every((v) => {
+          const img = v.querySelector('img')
+          return v.dataset.phase === 'shown' && img !== null && img.complete && img.naturalWidth > 0
+        })
+      )
+    },
+    HOME_GRID,
+    { timeout: 20_000, polling: 'raf' },
+  )
+  return { context, page }
+}
+
+type Wanted = 'same icons' | 'all icons'
+
+/**
+ * Taps the games tab and answers the ms from the tap until it draws the icons of the home games, or all
+ * its icons (the list of every game included).
+ */
+function openGamesTab(page: Page, wanted: Wanted): Promise<number> {
+  return page.evaluate(
+    ({ grid, wanted, waitMs }) =>
+      new Promise<number>((resolve, reject) => {
+        const homeNames = new Set([...document.querySelectorAll(`${grid} .game-item-hot-box`)].map((cell) => (cell.textContent ?? '').trim()))
+        const tab = [...document.querySelectorAll<HTMLElement>('[data-route="/rootPage"] [role="tab"]')].find((t) => t.textContent?.includes('游戏'))
+        const games = document.querySelector<HTMLElement>('[data-route="/rootPage"] [data-tab="1"]')
+        if (!tab || !games || homeNames.size === 0) return reject(new Error('no games tab or no home games'))
+        const isDrawn = (tile: Element) => {
+          const view = tile.querySelector<HTMLElement>('.cached-network-image')
+          const img = view?.querySelector('img')
+          return view?.dataset.phase === 'shown' && !!img && img.complete && img.naturalWidth > 0
+        }
+        const nameOf = (tile: Element) => (tile.querySelector('.game-list__name')?.textContent ?? '').trim()
+        const start = performance.now()
+        tab.click()
+        const look = () => {
+          const now = performance.now() - start
+          const tiles = games.offsetParent === null ? [] : [...games.querySelectorAll('.game-list__tile')]
+          const counted = wanted === 'same icons' ? tiles.filter((t) => homeNames.has(nameOf(t))) : tiles
+          const listed = games.querySelector('[data-test="main-grid"] .game-list__tile') !== null
+          if (listed && counted.length > 0 && counted.every(isDrawn)) return resolve(now)
+          if (now > waitMs) return reject(new Error('the games tab did not draw its icons'))
+          requestAnimationFrame(look)
+        }
+        look()
+      }),
+    { grid: HOME_GRID, wanted, waitMs: 20_000 },
+  )
+}
+
+let road: Road | null = null
+try {
+  road = await openRoad('games-tab-bench')
+} catch (error) {
+  console.log(`[games-tab-bench] skipped: ${error instanceof Skip ? error.message : String(error)}`)
+}
+
+const ROWS: [Wanted, string][] = [
+  ['same icons', 'games tab opened after the home tab drew its icons: from the tap until those icons are drawn'],
+  ['all icons', 'games tab opened after the home tab drew its icons: from the tap until all its icons are drawn'],
+]
+
+describe('games tab icons in the built app (Chromium)', () => {
+  if (!road) {
+    for (const [, title] of ROWS) bench.skip(title, () => {})
+    return
+  }
+  const { browser, app } = road
+  let rowsLeft = ROWS.length
+
+  for (const [wanted, title] of ROWS) {
+    let measured = 0
+    let failure: string | null = null
+    // The page's own clock from the tap: the fresh start before it, and the round trip to the page
+    // (which waits for its busy main thread), are no part of what is measured.
+    let pageClock = 0
+
+    bench(
+      title,
+      async () => {
+        if (failure) return
+        let context: BrowserContext | undefined
+        try {
+          const start = await homeDrawn(browser, app)
+          context = start.context
+          pageClock += await openGamesTab(start.page, wanted)
+          measured++
+        } catch (error) {
+          failure = String(error)
+        }
+        await context?.close().catch(() => undefined)
+      },
+      {
+        now: () => pageClock,
+        time: 0,
+        iterations: RUNS,
+        warmupTime: 0,
+        warmupIterations: 0,
+        teardown: (_task, mode) => {
+          if (mode !== 'run') return
+          if (failure || measured === 0) console.log(`[games-tab-bench] ${wanted}: no figure, ${failure ?? 'nothing measured'}`)
+          if (--rowsLeft === 0) road?.stop()
+        },
+      },
+    )
+  }
+})

@@ -1,0 +1,19 @@
+import type { Browser } from '@playwright/test'
+
+/** Something the bench needs is missing: the bench is skipped with this message. */
+export class Skip extends Error {}
+
+export interface Road {
+  browser: Browser
+  /** The built app's address. */
+  app: string
+  /** Closes the browser, stops both servers and lets go of the e2e lock. */
+  stop(): void
+}
+
+/**
+ * Under the e2e lock the browser tests share: builds the app (`vite build --mode e2e`), starts the
+ * stand-in server and the preview, and launches Debian's Chromium. Rejects with `Skip` when flock,
+ * Chromium, a free port, the build or a server is missing. Their output goes to test-results/NAME.log.
+ */
+export function openRoad(name: string): Promise<Road>
