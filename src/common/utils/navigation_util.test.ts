@@ -10,7 +10,6 @@ import { AppConfigModel } from '@/common/model/app_config_model'
 import { getRecycleOrderId } from '@/common/controllers/pending_services'
 import { DialogUtil } from '@/common/dialog/dialog_util'
 import { UserInfoModel } from '@/common/logics/user/user_info_model'
-import { ChatSystemType } from '@/im/src/model/chat_system_type'
 import { IMSessionType } from '@/im/src/model/im_session_type'
 import { RequestResult } from '@/im/src/model/request_result'
 import { SessionData } from '@/im/src/model/session_data'
@@ -266,10 +265,11 @@ describe('toJumpWxCustomerService', () => {
 describe('toJumpChatOrderCardDetailPage', () => {
   it.each<[string, string, string, unknown]>([
     ['plain digits are an order id', '10086', '/root/orderDetailPage/id', { orderId: '10086' }],
-    ['a card without number opens by id', '{"id":5}', '/root/orderDetailPage/id', { orderId: 5 }],
+    ['a card without number opens by id', '{"id":5,"type":"sale"}', '/root/orderDetailPage/id', { orderId: 5 }],
     ['a recycle card opens its order code', '{"no":"R1","id":1,"type":"recycle"}', '/root/orderDetailPage/R1', undefined],
     ['a sale card opens the after-sales detail', '{"no":"S1","type":"sale"}', '/root/afterSaleDetailsPage', 'S1'],
     ['a product card opens the product', '{"no":"P1","type":"product"}', '/root/product/detail/P1', { productNo: 'P1', model: null }],
+    ['a number is taken as it was sent', '{"no":7,"type":"product"}', '/root/product/detail/7', { productNo: '7', model: null }],
   ])('%s', async (_what, text, page, args) => {
     open(['/rootPage'])
     await NavigationUtil.toJumpChatOrderCardDetailPage(text)
@@ -277,7 +277,7 @@ describe('toJumpChatOrderCardDetailPage', () => {
     expect(topArgs()).toEqual(args)
   })
 
-  it.each(['{not json', '{"type":"product"}', '{"no":7,"type":"product"}', '["a"]}'])('%s is no order', async (text) => {
+  it.each(['{not json', '{"type":"product"}', '{"id":5}', '{"no":"P1","type":"PRODUCT"}', '["a"]}'])('%s is no order', async (text) => {
     open(['/rootPage'])
     await NavigationUtil.toJumpChatOrderCardDetailPage(text)
     expect(names()).toEqual(['/rootPage'])
@@ -361,7 +361,7 @@ describe('chat jumps', () => {
   })
 
   it('the recycling chat already on the stack pops back and sends no second greeting', async () => {
-    vi.spyOn(IMLogic.to, 'createChatSession').mockResolvedValue(RequestResult.ok(session('R', IMSessionType.PARTNER_RECYCLE_SESSION)))
+    vi.spyOn(IMLogic.to, 'createChatSession').mockResolvedValue(RequestResult.success(session('R', IMSessionType.PARTNER_RECYCLE_SESSION)))
     open(['/rootPage'])
     openConversation('R')
     open(['/x', '/login'])
@@ -372,18 +372,18 @@ describe('chat jumps', () => {
 
   it('a new recycling chat opens with the greeting as a quick phrase', async () => {
     IMSync.putSession(session('R', IMSessionType.PARTNER_RECYCLE_SESSION))
-    vi.spyOn(IMLogic.to, 'createChatSession').mockResolvedValue(RequestResult.ok(session('R', IMSessionType.PARTNER_RECYCLE_SESSION)))
+    vi.spyOn(IMLogic.to, 'createChatSession').mockResolvedValue(RequestResult.success(session('R', IMSessionType.PARTNER_RECYCLE_SESSION)))
     open(['/rootPage'])
     await NavigationUtil.toJumpRecycleChat('王者', 5)
     expect(navigator.current).toBe('/root/chatPage/R')
     expect(MessageHelper.sent).toEqual([
-      { sessionId: 'R', body: '你好,我想了解更多关于「王者」游戏账号快速回收的情况,请问现在有空么?', kind: 'quick' },
+      { sessionId: 'R', content: '[TXT|V_0_1|QUICK]你好,我想了解更多关于「王者」游戏账号快速回收的情况,请问现在有空么?' },
     ])
   })
 
   it('a failed creation shows the server message, else the default', async () => {
     const create = vi.spyOn(IMLogic.to, 'createChatSession')
-    create.mockResolvedValueOnce(RequestResult.fail('对方已注销')).mockResolvedValueOnce(RequestResult.fail(null, true))
+    create.mockResolvedValueOnce(RequestResult.failed('对方已注销')).mockResolvedValueOnce(RequestResult.timeout())
     await NavigationUtil.toJumpRecycleChat('王者', 5)
     await NavigationUtil.toJumpChatByUserId(5)
     expect(toasts).toEqual([
@@ -409,7 +409,7 @@ describe('chat jumps', () => {
     IMSync.putSession(cached)
     // The server's new session is not among the cached sessions of user 5 yet.
     IMSync.putSession(session('new', IMSessionType.DEFAULT_SESSION, [1]))
-    const create = vi.spyOn(IMLogic.to, 'createChatSession').mockResolvedValue(RequestResult.ok(session('new')))
+    const create = vi.spyOn(IMLogic.to, 'createChatSession').mockResolvedValue(RequestResult.success(session('new')))
     const seen: string[] = []
     open(['/rootPage'])
     await NavigationUtil.toJumpChatByUserId(5, { single, onSessionIn: (id) => seen.push(id) })
@@ -428,13 +428,13 @@ describe('chat jumps', () => {
     let pick: ((id: number) => void) | undefined
     vi.spyOn(CustomerServiceListDialog, 'show').mockImplementation((onPick) => void (pick = onPick))
     IMSync.putSession(session('cs'))
-    vi.spyOn(IMLogic.to, 'createChatSession').mockResolvedValue(RequestResult.ok(session('cs')))
+    vi.spyOn(IMLogic.to, 'createChatSession').mockResolvedValue(RequestResult.success(session('cs')))
     open(['/rootPage'])
     await NavigationUtil.toJumpCustomerService(ServiceIntent.product, { info: '{"productId":1}' })
     pick!(88)
     await vi.waitFor(() => expect(MessageHelper.sent).toHaveLength(1))
     expect(navigator.current).toBe('/root/chatPage/cs')
-    expect(MessageHelper.sent[0]).toEqual({ sessionId: 'cs', body: '{"productId":1}', kind: ChatSystemType.PRODUCT_INFO_CARD })
+    expect(MessageHelper.sent[0]).toEqual({ sessionId: 'cs', content: '[TXT|V_0_1|PRODUCT_INFO_CARD]{"productId":1}' })
   })
 
   it('customer service: picking oneself opens nothing; signed out opens the sign-in page', async () => {

@@ -218,20 +218,22 @@ export class NavigationUtil {
         return
       }
       const card = ChatOrderCardModel.fromJson(m)
-      if (card.no === null) {
-        if (card.id !== null) NavigationUtil.toJumpOrderDetailById(card.id)
+      const no = card.noText
+      if (no === null) {
+        const id = card.idText
+        if (id !== null) NavigationUtil.toJumpOrderDetailById(typeof card.id === 'number' ? card.id : id)
         else overlay.toast('订单不存在')
         return
       }
       switch (card.type) {
         case ChatOrderCardModelType.recycle:
-          NavigationUtil.toJumpOrderDetail(card.no)
+          NavigationUtil.toJumpOrderDetail(no)
           break
         case ChatOrderCardModelType.sale:
           void navigator.push('/root/afterSaleDetailsPage', { arguments: card.no })
           break
         case ChatOrderCardModelType.product:
-          NavigationUtil.toJumpProductDetailByNo(card.no)
+          NavigationUtil.toJumpProductDetailByNo(no)
           break
         default:
           void DialogUtil.showDialog('无法识别的订单,请反馈给技术人员~', () => {})
@@ -369,7 +371,7 @@ export class NavigationUtil {
     }
     const type = single ? IMSessionType.DEFAULT_SESSION : IMSessionType.PARTNER_RECYCLE_SESSION
     const result = await IMLogic.to.createChatSession(userId, type, { aiChat: false })
-    if (result.success && !result.timeout && result.data) {
+    if (result.isSuccess && !result.isTimeout && result.data) {
       overlay.dismiss()
       onSessionIn?.(result.data.sessionId)
       await NavigationUtil.toJumpChatBySessionId(result.data.sessionId)
@@ -403,7 +405,7 @@ export class NavigationUtil {
     }
     overlay.dismiss()
     const result = await IMLogic.to.createChatSession(agentId, IMSessionType.DEFAULT_SESSION, { aiChat: false })
-    if (!result.success || result.timeout || !result.data) {
+    if (!result.isSuccess || result.isTimeout || !result.data) {
       overlay.toast(result.message || CREATE_FAILED, 'error')
       return
     }
@@ -427,7 +429,7 @@ export class NavigationUtil {
   static async toJumpRecycleChat(gameName: string, merchantUserId: number): Promise<void> {
     overlay.loading()
     const result = await IMLogic.to.createChatSession(merchantUserId, IMSessionType.PARTNER_RECYCLE_SESSION, { aiChat: false })
-    if (result.success && !result.timeout && result.data) {
+    if (result.isSuccess && !result.isTimeout && result.data) {
       overlay.dismiss()
       await NavigationUtil.toJumpChatBySessionId(result.data.sessionId, {
         newMsg: `你好,我想了解更多关于「${gameName}」游戏账号快速回收的情况,请问现在有空么?`,

@@ -1,3 +1,5 @@
+import { asMap, JsonReadError, type JsonMap } from '../utils/json_read'
+
 export enum ChatOrderCardModelType {
   recycle = 'recycle',
   product = 'product',
@@ -5,29 +7,43 @@ export enum ChatOrderCardModelType {
   server = 'server',
 }
 
-function optText(m: Record<string, unknown>, key: string): string | null {
-  const v = m[key]
-  if (v === undefined || v === null) return null
-  if (typeof v !== 'string') throw new TypeError(`${key} is not a text`)
-  return v
+function absent(v: unknown): boolean {
+  return v === undefined || v === null
 }
 
-/** The order card of a customer-service chat. */
+/** A JSON value as the text a route segment takes: a text as it is, anything else as its JSON. */
+function textOf(v: unknown): string | null {
+  if (absent(v)) return null
+  return typeof v === 'string' ? v : JSON.stringify(v)
+}
+
+/** The order card of a customer-service chat (the body of an "ORDER_INFO_CARD" message). */
 export class ChatOrderCardModel {
   constructor(
-    readonly no: string | null,
-    readonly id: number | null,
-    readonly type: string | null,
+    /** The number the card points to, as the sender wrote it: an order number, a listing number, ... */
+    readonly no: unknown,
+    /** The id of the order or after-sale, as the sender wrote it. */
+    readonly id: unknown,
+    readonly type: ChatOrderCardModelType,
   ) {}
 
-  /** A value of the wrong kind throws. */
-  static fromJson(m: Record<string, unknown>): ChatOrderCardModel {
-    const id = m.id
-    if (id !== undefined && id !== null && (typeof id !== 'number' || !Number.isSafeInteger(id))) throw new TypeError('id is not a whole number')
-    return new ChatOrderCardModel(optText(m, 'no'), (id as number | null | undefined) ?? null, optText(m, 'type'))
+  /** "no" and "id" are taken unchanged; a "type" other than the four names fails the whole card. */
+  static fromJson(json: unknown): ChatOrderCardModel {
+    const m = asMap(json, 'orderInfoCard')
+    const type = Object.values(ChatOrderCardModelType).find((t) => t === m.type)
+    if (type === undefined) throw new JsonReadError('type', 'not an order card type')
+    return new ChatOrderCardModel(absent(m.no) ? null : m.no, absent(m.id) ? null : m.id, type)
   }
 
-  toJson(): Record<string, unknown> {
-    return { no: this.no, id: this.id, type: this.type }
+  get noText(): string | null {
+    return textOf(this.no)
+  }
+
+  get idText(): string | null {
+    return textOf(this.id)
+  }
+
+  toJson(): JsonMap {
+    return { no: this.no ?? null, id: this.id ?? null, type: this.type }
   }
 }

@@ -1,17 +1,27 @@
-/** The answer to an awaited chat request. */
+/** The outcome of an awaited chat request; returned, never thrown. */
 export class RequestResult<T> {
-  constructor(
+  private constructor(
     readonly data: T | null,
-    readonly success: boolean,
-    readonly message: string | null = null,
-    readonly timeout = false,
+    readonly isSuccess: boolean,
+    readonly message: string | null,
+    readonly isTimeout: boolean,
   ) {}
 
-  static ok<T>(data: T): RequestResult<T> {
-    return new RequestResult(data, true)
+  static success<T>(data: T): RequestResult<T> {
+    return new RequestResult<T>(data, true, null, false)
   }
 
-  static fail<T>(message: string | null = null, timeout = false): RequestResult<T> {
-    return new RequestResult<T>(null, false, message, timeout)
+  static failed<T>(message: string | null = null): RequestResult<T> {
+    return new RequestResult<T>(null, false, message, false)
+  }
+
+  /** The request ended without a usable reply. */
+  static timeout<T>(): RequestResult<T> {
+    return new RequestResult<T>(null, false, null, true)
+  }
+
+  /** What callers take as good. */
+  get isGood(): boolean {
+    return this.isSuccess && !this.isTimeout
   }
 }

@@ -7,7 +7,8 @@ import type { SessionData } from '../model/session_data'
  * lands: it knows only the sessions put into it and asks no server.
  */
 export class IMSync {
-  static readonly unreadMsgCount = ref(0)
+  /** Unread messages over every session. */
+  static readonly unreadSumCount = ref(0)
   static readonly unreadNoticeCount = ref(0)
   private static readonly _sessions = new Map<string, SessionCell>()
   private static _current: SessionCell | null = null
@@ -43,8 +44,9 @@ export class IMSync {
     return IMSync._sessions.get(sessionId) ?? null
   }
 
-  static onToggleToSession(cell: SessionCell): void {
-    IMSync._current = cell
+  /** Makes the session the open one; an unknown id leaves no session open. */
+  static async onToggleToSession(sessionId: string): Promise<void> {
+    IMSync._current = IMSync._sessions.get(sessionId) ?? null
   }
 
   static onCloseSession(): void {

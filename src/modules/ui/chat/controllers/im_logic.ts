@@ -19,7 +19,7 @@ export class IMLogic extends Controller {
 
   /** Never throws; without the messaging server every creation fails with no message. */
   async createChatSession(_userId: number, _type: IMSessionType, _opts: { aiChat: boolean }): Promise<RequestResult<SessionData>> {
-    return RequestResult.fail()
+    return RequestResult.failed()
   }
 
   /** The cached sessions that have the user as a member; with `single` only private ones. */

@@ -14,7 +14,7 @@ export class MessageLogic extends Controller {
   }
 
   override onInit(): void {
-    IMSync.onToggleToSession(this.cell)
+    void IMSync.onToggleToSession(this.sessionId)
   }
 
   sendMsg(text: string): void {
@@ -23,6 +23,6 @@ export class MessageLogic extends Controller {
   }
 
   sendQuickMsg(text: string): void {
-    void MessageHelper.sendTextMsg(this.sessionId, text, true)
+    void MessageHelper.sendQuickMsg(this.sessionId, text)
   }
 }

@@ -1,0 +1,109 @@
+import { getChatLogFile } from '@/platform/chat_log_file/chat_log_file'
+
+// The library's own leveled log. Entries go to the console in development and to the chat log (a memory
+// ring in the browser, an app-private capped file in the shell). Callers log ids, types and states; the
+// scrub below is the safety net for what slips through: secrets under their names and picture addresses.
+
+type Level = 'debug' | 'info' | 'warning' | 'error'
+
+const EMOJI: Record<Level, string> = { debug: '🐛', info: '💡', warning: '⚠️', error: '⛔' }
+const MASK = '******'
+const SECRET_NAME = /token|smscode|idcard|realname|mobile|phone|sign|authorization|secret|password/i
+const SECRET_PAIR = /\b(token|smscode|idcard|sign|authorization|x-cos-security-token|secret|password)(["']?\s*[:=]\s*["']?)[^\s"',&}]+/gi
+const ADDRESS = /\b(?:https?|wss?|file|blob|content):\/\/[^\s"'\]]+/gi
+
+const startedAt = Date.now()
+
+/** The text with secret values and addresses masked. */
+export function scrubLogText(text: string): string {
+  return text.replace(SECRET_PAIR, (_all, name: string, sep: string) => `${name}${sep}${MASK}`).replace(ADDRESS, '<address>')
+}
+
+/** A copy of JSON data with the values under secret keys masked, at any depth; a cycle throws as JSON does. */
+export function maskJson(value: unknown, path: Set<object> = new Set()): unknown {
+  if (value === null || typeof value !== 'object') return value
+  if (path.has(value)) throw new TypeError('circular structure')
+  path.add(value)
+  try {
+    if (Array.isArray(value)) return value.map((v) => maskJson(v, path))
+    const source = typeof (value as { toJSON?: unknown }).toJSON === 'function' ? (value as { toJSON(): unknown }).toJSON() : value
+    if (source === null || typeof source !== 'object') return source
+    return Object.fromEntries(Object.entries(source).map(([k, v]) => [k, SECRET_NAME.test(k) ? MASK : maskJson(v, path)]))
+  } finally {
+    path.delete(value)
+  }
+}
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0')
+}
+
+function header(now: Date): string {
+  const clock = `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`
+  const elapsed = Math.max(0, now.getTime() - startedAt)
+  const s = elapsed / 1000
+  const since = `${Math.floor(s / 3600)}:${pad(Math.floor(s / 60) % 60)}:${pad(Math.floor(s) % 60)}.${Math.floor((elapsed % 1000) / 100)}`
+  return `${clock} (+${since})`
+}
+
+function textOf(value: unknown): string {
+  if (value instanceof Error) return `${value.name}: ${value.message}`
+  if (typeof value === 'string') return value
+  try {
+    return String(value)
+  } catch {
+    return '<unprintable>'
+  }
+}
+
+const toConsole = import.meta.env.DEV && import.meta.env.MODE !== 'test'
+
+let announced = false
+
+function write(level: Level, value: unknown): void {
+  const file = getChatLogFile()
+  if (!announced) {
+    announced = true
+    if (toConsole) console.log(`IM日志写入流开启 => ${file.location}`)
+  }
+  const lines = [header(new Date()), ...scrubLogText(textOf(value)).split('\n').map((l) => `${EMOJI[level]} ${l}`)]
+  if (toConsole) console.log(lines.join('\n'))
+  // A lost entry is not worth a second failure: the write error goes to the console only.
+  file
+    .append(lines)
+    .catch((e: unknown) => {
+      if (toConsole) console.warn('IM日志写入失败 =>', textOf(e))
+    })
+}
+
+export function printDebugLog(text: string): void {
+  write('debug', text)
+}
+
+export function printInfoLog(text: string): void {
+  write('info', text)
+}
+
+export function printWarningLog(value: unknown): void {
+  write('warning', value)
+}
+
+export function printErrorLog(value: unknown): void {
+  write('error', value)
+}
+
+/** The object as JSON indented by two spaces, secrets masked; "" when it cannot be encoded (logged). */
+export function getJsonStr(object: unknown): string {
+  try {
+    return JSON.stringify(maskJson(object), (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v), 2) ?? ''
+  } catch (e) {
+    printErrorLog(e)
+    return ''
+  }
+}
+
+/** Prints the object as masked JSON to the console only, never to the chat log. */
+export function printJson(object: unknown): void {
+  const text = getJsonStr(object)
+  if (text && toConsole) console.debug(text)
+}
