@@ -16,6 +16,8 @@ import { loginRoutes } from './routes/login'
 import { caseRoutes } from './routes/case'
 import { searchRoutes } from './routes/search'
 import { inviteRoutes } from './routes/invite'
+import { CHAT_CONTROL_PREFIX, chatControlRoutes } from './routes/chat_control'
+import type { ChatControl } from './chat'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -39,6 +41,8 @@ export interface ServerOptions {
   store?: Store
   /** One line per answer: method, path without its query, status, time. Nothing else is logged. */
   log?: (line: string) => void
+  /** The chat side's control, offered to tests under CHAT_CONTROL_PREFIX; leave it out in production. */
+  chatControl?: ChatControl
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
@@ -72,5 +76,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.setNotFoundHandler((_request, reply) => reply.status(404).send(fail(CODE_NOT_FOUND, '接口不存在')))
 
   for (const area of areas) await app.register(area, { prefix: API_PREFIX })
+  if (opts.chatControl) await app.register(chatControlRoutes(opts.chatControl), { prefix: CHAT_CONTROL_PREFIX })
   return app
 }

@@ -1,16 +1,31 @@
 import { buildServer } from './app'
+import { buildChatServer, CHAT_PATH } from './chat'
 import { buildFileServer } from './file_host'
+import { CHAT_CONTROL_PREFIX } from './routes/chat_control'
 import { readSettings } from './settings'
+import { createStore } from './store'
 import { readUpgradeSetting } from './upgrade_setting'
 
 const settings = readSettings()
 const fileHost = `http://${settings.host}:${settings.filePort}`
 const log = (line: string): void => console.log(`[devserver] ${line}`)
+const testControl = process.env.NODE_ENV !== 'production'
 
-const api = await buildServer({ origins: settings.origins, fileHost, log, upgrade: readUpgradeSetting() })
+// One store for the API and the chat, so a token signed in over HTTP opens the chat too.
+const store = createStore({ fileHost, upgrade: readUpgradeSetting() })
+const chat = await buildChatServer({ store, fileHost, log })
+const api = await buildServer({
+  origins: settings.origins,
+  fileHost,
+  log,
+  store,
+  chatControl: testControl ? chat.control : undefined,
+})
 const files = await buildFileServer({ origins: settings.origins, log })
 
 try {
+  // The chat listens first: the API answering is what the browser tests wait for.
+  await chat.app.listen({ host: settings.host, port: settings.chatPort })
   await api.listen({ host: settings.host, port: settings.apiPort })
   await files.listen({ host: settings.host, port: settings.filePort })
 } catch (error) {
@@ -18,11 +33,13 @@ try {
   process.exit(1)
 }
 log(`API     http://${settings.host}:${settings.apiPort}/app-api/`)
+log(`chat    ws://${settings.host}:${settings.chatPort}${CHAT_PATH}`)
+if (testControl) log(`control http://${settings.host}:${settings.apiPort}${CHAT_CONTROL_PREFIX}/ (tests only)`)
 log(`files   ${fileHost}/`)
 log(`origins ${settings.origins.join(', ')}`)
 
 async function shutdown(): Promise<void> {
-  await Promise.allSettled([api.close(), files.close()])
+  await Promise.allSettled([api.close(), chat.app.close(), files.close()])
   process.exit(0)
 }
 process.once('SIGINT', () => void shutdown())

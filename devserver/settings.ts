@@ -3,6 +3,7 @@ export interface Settings {
   host: string
   apiPort: number
   filePort: number
+  chatPort: number
   origins: string[]
 }
 
@@ -22,6 +23,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.DEVSERVER_HOST?.trim() || '127.0.0.1',
     apiPort: port(env, 'DEVSERVER_API_PORT', 1101),
     filePort: port(env, 'DEVSERVER_FILE_PORT', 1102),
+    chatPort: port(env, 'DEVSERVER_CHAT_PORT', 14881),
     origins: origins && origins.length > 0 ? origins : DEFAULT_ORIGINS,
   }
 }

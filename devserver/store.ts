@@ -35,7 +35,13 @@ export interface AppConfig {
   filingModel?: FilingConfig
 }
 
-export type UserRole = 'NORMAL' | 'CUSTOMER_SERVICE' | 'CERTIFIED_BUSINESS' | 'PARTNER_RECYCLE'
+export type UserRole =
+  | 'NORMAL'
+  | 'CUSTOMER_SERVICE'
+  | 'CERTIFIED_BUSINESS'
+  | 'PARTNER_RECYCLE'
+  | 'PARTNER_RECYCLE_AUXILIARY'
+  | 'PARTNER_PRODUCT'
 
 /** The user centre's counters; the app reads each as an optional integer. */
 export type UserStatistics = Partial<Record<(typeof STATISTICS_KEYS)[number], number>>

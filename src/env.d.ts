@@ -11,7 +11,9 @@ interface ImportMetaEnv {
   readonly VITE_FILE_HOST: string
   readonly VITE_THUMB_HOST: string
   readonly VITE_THUMB_MARKER: string
-  readonly VITE_CHAT_HOST: string
+  readonly VITE_CHAT_HOST?: string
+  /** The chat server's WebSocket address with scheme, host, port and path. */
+  readonly VITE_CHAT_URL?: string
   readonly VITE_H5_HOST: string
   readonly VITE_APP_ID: string
   readonly VITE_APP_NAME: string

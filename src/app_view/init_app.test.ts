@@ -19,7 +19,7 @@ import { FakeBoxEngine } from '@/platform/storage/storage.fake'
 import { setBoxEngineForTests } from '@/platform/storage/storage'
 import { EasyLoadingInit } from './easy_loading_init'
 import { GameAppView } from './game_app_view'
-import { CHAT_URL, initApp, resetInitAppForTests } from './init_app'
+import { CHAT_URL, chatUrlOf, initApp, resetInitAppForTests } from './init_app'
 import { InitBinding } from './init_binding'
 import { UmPush } from './sdk/um_push'
 
@@ -72,7 +72,7 @@ describe('initApp', () => {
     await Promise.all([initApp(), initApp()])
     expect(steps).toEqual(['DataPersistence.init', 'EasyLoadingInit.init', 'HttpNet.init', 'IMHelper.init', 'userInfoInit', 'initUMSDK'])
     expect(IMHelper.init).toHaveBeenCalledWith(expect.any(IMDataInstance), CHAT_URL)
-    expect(CHAT_URL).toBe('wss://127.0.0.1:14881/im/chat')
+    expect(CHAT_URL).toBe('ws://127.0.0.1:14881/im/chat')
   })
 
   it('a step that fails ends it; the later steps do not run', async () => {
@@ -91,6 +91,16 @@ describe('initApp', () => {
     await initApp()
     expect(ready).toBe(true)
     expect(NetOptions.instance.config.baseUrl).toBe('http://127.0.0.1:1101/app-api/')
+  })
+})
+
+describe('the chat address', () => {
+  it.each([
+    ['wss://chat.example.com/im/chat', '127.0.0.1', 'wss://chat.example.com/im/chat'],
+    [undefined, 'chat.example.com', 'wss://chat.example.com:14881/im/chat'],
+    ['', '', 'ws://127.0.0.1:14881/im/chat'],
+  ])('setting %s with host %s gives %s', (url, host, expected) => {
+    expect(chatUrlOf(url, host)).toBe(expected)
   })
 })
 

@@ -9,8 +9,12 @@ import { IMDataInstance } from '@/interface/im_data_instance'
 import { EasyLoadingInit } from './easy_loading_init'
 import { GameAppView } from './game_app_view'
 
-/** The chat server: the host is a build setting, port and path are the server's. */
-export const CHAT_URL = `wss://${import.meta.env.VITE_CHAT_HOST ?? ''}:14881/im/chat`
+/** The chat server's full address, a build setting; a bare host setting (older builds) means its secure socket. */
+export function chatUrlOf(url: string | undefined, host: string | undefined): string {
+  return url || (host ? `wss://${host}:14881/im/chat` : 'ws://127.0.0.1:14881/im/chat')
+}
+
+export const CHAT_URL = chatUrlOf(import.meta.env.VITE_CHAT_URL, import.meta.env.VITE_CHAT_HOST)
 
 let started: Promise<void> | null = null
 

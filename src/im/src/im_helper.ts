@@ -1,44 +1,41 @@
-import type { IMDataInterface } from './data/im_data_interface'
+import { IMConfig } from './config/im_config'
+import type { IMInterface } from './data/im_data_interface'
+import { iMSocket } from './socket/im_socket'
 
 /**
- * The messaging library's entry. A placeholder until the messaging core lands: it keeps what it is given
- * and the signed-in chat user, and makes no connection.
+ * The messaging library's entry for the app: start, sign in, sign out. Caches, sync and push dispatch
+ * join here as they land.
  */
 export class IMHelper {
-  private static _data: IMDataInterface | null = null
-  private static _url = ''
-  private static _userId = -1
-  private static _token = ''
-
-  static get dataInterface(): IMDataInterface | null {
-    return IMHelper._data
+  static get dataInterface(): IMInterface | null {
+    return IMConfig.dataInterface
   }
 
   static get url(): string {
-    return IMHelper._url
+    return IMConfig.serverUrl
   }
 
   static get userId(): number {
-    return IMHelper._userId
+    return IMConfig.userId
   }
 
   static get token(): string {
-    return IMHelper._token
+    return IMConfig.token
   }
 
-  static init(data: IMDataInterface, url: string): void {
-    IMHelper._data = data
-    IMHelper._url = url
+  static init(data: IMInterface, url: string): void {
+    IMConfig.dataInterface = data
+    IMConfig.serverUrl = url
   }
 
   static async userLogin(_isCustomerService: boolean, token: string, userId: number): Promise<void> {
-    IMHelper._token = token
-    IMHelper._userId = userId
+    await iMSocket().connect(token, userId)
   }
 
+  /** Everything of the signed-out user stops: queued sends fail, timers end, the connection closes. */
   static async userLogout(): Promise<void> {
-    IMHelper._userId = -1
-    IMHelper._token = ''
+    IMConfig.userId = -1
+    IMConfig.token = ''
+    await iMSocket().logout()
   }
-
 }

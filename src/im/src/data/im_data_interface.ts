@@ -1,5 +1,23 @@
+import type { UploadFileType } from '../utils/oss/upload_file_type'
+
 /**
- * What the messaging library asks of the app that hosts it. Its members come with the messaging core;
- * until then the app hands over an object of this shape.
+ * What the messaging library asks of the app that hosts it. The member-info and upload records are typed
+ * loosely until the chat cache and the uploader read them.
  */
-export type IMDataInterface = object
+export interface IMInterface {
+  /** Member info of those users, one entry per user the app knows. */
+  requestUserInfoList(userIds: number[]): Promise<unknown[]>
+  /** The server refused the token; true ends the connection without reconnecting. */
+  tokenInvalid(): Promise<boolean | null>
+  /** Whether that session's chat is on screen now. */
+  isNowSession(sessionId: string): Promise<boolean>
+  /** A new message arrived in that session. */
+  onNewMessageNotify(sessionId: string): Promise<void>
+  /** The object store's configuration for that kind of upload, or nothing. */
+  requestUploadConfig(type: UploadFileType): Promise<unknown>
+  /** Temporary credentials for that kind of upload, or nothing. */
+  requestAuth(type: UploadFileType): Promise<unknown>
+}
+
+/** The name the app's side was written against. */
+export type IMDataInterface = IMInterface

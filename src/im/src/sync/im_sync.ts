@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { SessionCell } from '../model/session_cell'
+import { IMSocketState } from '../socket/im_socket_state'
 import type { SessionData } from '../model/session_data'
 
 /**
@@ -7,6 +8,9 @@ import type { SessionData } from '../model/session_data'
  * lands: it knows only the sessions put into it and asks no server.
  */
 export class IMSync {
+  /** The chat connection as the status indicator shows it; it starts as if connected, with a connect under way. */
+  static readonly socketState = ref<IMSocketState>(IMSocketState.connected)
+  static readonly isConnecting = ref(true)
   /** Unread messages over every session. */
   static readonly unreadSumCount = ref(0)
   static readonly unreadNoticeCount = ref(0)

@@ -1,0 +1,472 @@
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import websocket from '@fastify/websocket'
+import type { RawData, WebSocket } from 'ws'
+import { readFrame, type Frame, type Refusal, type SessionType } from './chat_frames'
+import {
+  isMember,
+  messageRecord,
+  noticeRecord,
+  pageOf,
+  seedChat,
+  sessionRecord,
+  sortTime,
+  type ChatData,
+  type ChatFixture,
+  type ChatMessage,
+  type ChatSession,
+} from './chat_data'
+import { loadFixture, type Store } from './store'
+
+export const CHAT_PATH = '/im/chat'
+export const CHAT_SUBPROTOCOL = 'lqf1.0'
+/** The close code for a missing or unknown token. */
+export const CLOSE_TOKEN_INVALID = 4001
+// A "close" with this code ends the connections without a closing handshake, as a dropped network does.
+export const CLOSE_ABNORMAL = 1006
+
+export interface Violation {
+  at: number
+  rule: string
+  detail: string
+  userId?: number
+  msgId?: string
+  type?: string
+}
+
+export interface ChatControl {
+  /** Stores a message as `senderId` and pushes it to the session's other members; answers the stored message. */
+  pushMessage(input: { sessionId: string; senderId: number; content: string }): Record<string, unknown>
+  /** Closes every open connection with the code (1006: drops them without a close frame); answers how many. */
+  closeAll(code: number, reason?: string): number
+  /** The next `count` replies are not sent (the request itself is still carried out). */
+  dropReplies(count: number): void
+  /** The next `count` replies are sent `ms` later. */
+  delayReplies(count: number, ms: number): void
+  /** New connections are refused with HTTP 503 for `ms` from now; 0 ends a refusal. */
+  refuseConnections(ms: number): void
+  violations(): Violation[]
+  /** Forgets the recorded violations and answers them. */
+  clearViolations(): Violation[]
+  /** Ids of the users with an open connection, once per connection. */
+  connectedUserIds(): number[]
+}
+
+export interface ChatServerOptions {
+  /** The API's store: its users and tokens are the chat's. */
+  store: Store
+  /** Address of the file host, put in place of "{fileHost}" in the fixture. */
+  fileHost?: string
+  /** A ready chat state (tests seed their own); otherwise seeded from fixtures/chat.json. */
+  data?: ChatData
+  /** One line per connection and per refusal; never a token or an address. */
+  log?: (line: string) => void
+}
+
+export interface ChatServer {
+  app: FastifyInstance
+  control: ChatControl
+  data: ChatData
+}
+
+export class ChatControlError extends Error {}
+
+interface Connection {
+  userId: number
+  socket: WebSocket
+}
+
+type Body = Record<string, unknown>
+type Outcome = { type: string; contentModel: Body }
+
+const accepted = (): Outcome => ({ type: 'RESP_MSG_PROCESSING_RESULT', contentModel: { result: 'ACCEPTED' } })
+const refused = (message: string, result = 'REJECTED'): Outcome => ({
+  type: 'RESP_MSG_PROCESSING_RESULT',
+  contentModel: { result, message },
+})
+const data = (frame: Frame, contentModel: Body): Outcome => ({ type: 'RESP_' + frame.type.slice('REQ_'.length), contentModel })
+
+// Server-made ids: decimal snowflake-like texts that never meet a client's (its worker bits differ).
+let lastIdMs = 0
+let idSeq = 0
+function serverId(): string {
+  const ms = Date.now()
+  idSeq = ms === lastIdMs ? idSeq + 1 : 0
+  lastIdMs = ms
+  return ((BigInt(ms - 1288834974657) << 22n) | (1n << 17n) | (1n << 12n) | BigInt(idSeq & 0xfff)).toString()
+}
+
+export async function buildChatServer(opts: ChatServerOptions): Promise<ChatServer> {
+  const { store, log } = opts
+  const chat =
+    opts.data ??
+    seedChat(loadFixture<ChatFixture>('chat', { fileHost: opts.fileHost ?? 'http://127.0.0.1:1102' }), Date.now())
+  const connections = new Set<Connection>()
+  const violations: Violation[] = []
+  // userId:msgId -> the frame as first received and the reply it got, so a resend changes nothing.
+  const seen = new Map<string, { frame: string; reply: Outcome }>()
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let dropLeft = 0
+  let delay = { count: 0, ms: 0 }
+  let refuseUntil = 0
+  let nextSessionId = 890001
+
+  const app = Fastify({ logger: false })
+  await app.register(websocket, {
+    options: {
+      handleProtocols: (protocols) => (protocols.has(CHAT_SUBPROTOCOL) ? CHAT_SUBPROTOCOL : false),
+      maxPayload: 1 << 20,
+    },
+    // Graceful closes wait for clients that may never answer; the stand-in ends them outright.
+    preClose(done) {
+      for (const timer of timers) clearTimeout(timer)
+      for (const client of this.websocketServer.clients) client.terminate()
+      this.websocketServer.close(() => done())
+    },
+  })
+
+  const record = (v: Omit<Violation, 'at'>): void => {
+    violations.push({ at: Date.now(), ...v })
+  }
+
+  const write = (socket: WebSocket, frame: Body): void => {
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
+  }
+
+  const frameOf = (msgId: string, outcome: Outcome, time = Date.now()): Body => ({
+    msgId,
+    type: outcome.type,
+    contentModel: outcome.contentModel,
+    time,
+  })
+
+  const reply = (conn: Connection, msgId: string, outcome: Outcome): void => {
+    if (dropLeft > 0) {
+      dropLeft--
+      return
+    }
+    const frame = frameOf(msgId, outcome)
+    if (delay.count > 0) {
+      delay.count--
+      const timer = setTimeout(() => {
+        timers.delete(timer)
+        write(conn.socket, frame)
+      }, delay.ms)
+      timers.add(timer)
+      return
+    }
+    write(conn.socket, frame)
+  }
+
+  /** Pushes go to the session's other members only, on every connection they hold. */
+  const push = (session: ChatSession, from: number, frame: Body): void => {
+    for (const conn of connections) {
+      if (conn.userId !== from && isMember(session, conn.userId)) write(conn.socket, frame)
+    }
+  }
+
+  const online = (userId: number): boolean =>
+    chat.alwaysOnline.has(userId) || [...connections].some((c) => c.userId === userId)
+
+  const storeMessage = (session: ChatSession, msgId: string, senderId: number, content: string): ChatMessage => {
+    const message: ChatMessage = {
+      msgId,
+      sessionId: session.id,
+      senderId,
+      content,
+      createTimestamp: Date.now(),
+      readBy: new Set([senderId]),
+    }
+    session.messages.push(message)
+    chat.messages.set(msgId, message)
+    push(session, senderId, {
+      msgId,
+      type: 'RESP_CHAT_MESSAGE',
+      contentModel: { sessionId: session.id, senderId, content },
+      time: message.createTimestamp,
+    })
+    return message
+  }
+
+  const userSessions = (userId: number): ChatSession[] =>
+    [...chat.sessions.values()].filter((s) => isMember(s, userId)).sort((a, b) => sortTime(b) - sortTime(a))
+
+  const page = <T>(frame: Frame, key: string, items: T[]): Outcome => {
+    const p = frame.contentModel.page as number
+    const size = frame.contentModel.size as number
+    return data(frame, { [key]: pageOf(items, p, size), total: items.length, page: p, size })
+  }
+
+  const NOT_MEMBER = '会话不存在或您不在该会话中'
+
+  function handle(conn: Connection, frame: Frame): Outcome {
+    const u = conn.userId
+    const body = frame.contentModel
+    const session = typeof body.sessionId === 'string' ? chat.sessions.get(body.sessionId) : undefined
+    const mine = session !== undefined && isMember(session, u) ? session : undefined
+    const messages = (list: ChatMessage[]) =>
+      list
+        .slice()
+        .sort((a, b) => b.createTimestamp - a.createTimestamp)
+        .map((m) => messageRecord(store, chat.sessions.get(m.sessionId)!, m, u))
+
+    switch (frame.type) {
+      case 'REQ_GET_CHAT_SESSION': {
+        if (!mine) return refused(NOT_MEMBER)
+        const result: Body = { sessionInfo: sessionRecord(store, mine, u) }
+        if (mine.messages[0]) result.firstMessageId = mine.messages[0].msgId
+        result.messageTotal = mine.messages.length
+        return data(frame, result)
+      }
+      case 'REQ_GET_SESSION_LIST': {
+        const begin = body.beginTimestamp as number | undefined
+        const end = body.endTimestamp as number | undefined
+        const list = userSessions(u).filter((s) => {
+          const t = sortTime(s)
+          return (begin === undefined || t >= begin) && (end === undefined || t <= end)
+        })
+        return page(frame, 'sessionList', list.map((s) => sessionRecord(store, s, u)))
+      }
+      case 'REQ_GET_DIRECTED_MESSAGE_LIST': {
+        const read = body.read as boolean | undefined
+        const list = chat.notices
+          .filter((n) => n.receiverId === u && (read === undefined || n.read === read))
+          .sort((a, b) => b.createTimestamp - a.createTimestamp)
+        return page(frame, 'directedMessageList', list.map(noticeRecord))
+      }
+      case 'REQ_GET_BROADCAST_MESSAGE_LIST': {
+        const before = body.beginTimestamp as number
+        const list = chat.broadcasts
+          .filter((n) => n.createTimestamp <= before)
+          .sort((a, b) => b.createTimestamp - a.createTimestamp)
+        return page(frame, 'broadcastMessageList', list.map(noticeRecord))
+      }
+      case 'REQ_CHAT_MESSAGE_NOT_READ_LIST': {
+        const unread = userSessions(u).flatMap((s) => s.messages.filter((m) => !m.readBy.has(u)))
+        return page(frame, 'messageRecordList', messages(unread))
+      }
+      case 'REQ_GET_CHAT_MESSAGE_HISTORY_LIST': {
+        if (!mine) return refused(NOT_MEMBER)
+        return page(frame, 'messageRecordList', messages(mine.messages))
+      }
+      case 'REQ_CHAT_MESSAGE_READ': {
+        if (!mine) return refused(NOT_MEMBER)
+        const changed = (body.msgIds as string[]).filter((id) => {
+          const m = chat.messages.get(id)
+          if (m === undefined || m.sessionId !== mine.id || m.readBy.has(u)) return false
+          m.readBy.add(u)
+          return true
+        })
+        if (changed.length > 0) {
+          push(mine, u, {
+            msgId: serverId(),
+            type: 'RESP_CHAT_MESSAGE_READ',
+            contentModel: { msgIds: changed, sessionId: mine.id, readUserId: u, readTimestamp: Date.now() },
+            time: Date.now(),
+          })
+        }
+        return accepted()
+      }
+      case 'REQ_CHAT_MESSAGE': {
+        if (!mine) return refused(NOT_MEMBER)
+        if (mine.status === 'CLOSED') return refused('会话已关闭')
+        if (chat.messages.has(frame.msgId)) return refused('消息编号重复')
+        storeMessage(mine, frame.msgId, u, body.content as string)
+        return accepted()
+      }
+      case 'REQ_CREATE_CHAT_SESSION':
+        return createSession(frame, u)
+      case 'REQ_CHAT_SESSION_ADD_USER': {
+        if (!mine) return refused(NOT_MEMBER)
+        const userId = body.userId as number
+        if (!store.users.has(userId)) return refused('用户不存在')
+        if (!isMember(mine, userId)) mine.members.push({ userId, seller: false, joinedAt: Date.now() })
+        return accepted()
+      }
+      case 'REQ_UPDATE_CHAT_MESSAGE': {
+        if (!mine) return refused(NOT_MEMBER)
+        const m = chat.messages.get(body.id as string)
+        if (m === undefined || m.sessionId !== mine.id) return refused('消息不存在')
+        if (m.senderId !== u && store.users.get(u)?.role !== 'CUSTOMER_SERVICE') return refused('无权修改该消息')
+        m.content = body.content as string
+        push(mine, u, {
+          msgId: serverId(),
+          type: 'RESP_UPDATE_CHAT_MESSAGE',
+          contentModel: { id: m.msgId, sessionId: mine.id, content: m.content },
+          time: Date.now(),
+        })
+        return accepted()
+      }
+      case 'REQ_GET_USERS_ONLINE_STATUS':
+        return data(frame, {
+          userOnlineStatuses: (body.userIds as number[]).map((id) => ({ id, lost: !online(id) })),
+        })
+      case 'REQ_GET_ONLINE_CUSTOMER_SERVICE_LIST': {
+        const taskNumMap: Record<string, number> = {}
+        const agents = [...store.users.values()].filter((user) => user.role === 'CUSTOMER_SERVICE' && online(user.userId))
+        for (const agent of agents.slice(0, body.size as number)) {
+          taskNumMap[String(agent.userId)] = [...chat.sessions.values()].filter(
+            (s) => s.status !== 'CLOSED' && isMember(s, agent.userId),
+          ).length
+        }
+        return data(frame, { taskNumMap })
+      }
+      case 'REQ_DIRECTED_READ_MESSAGE':
+        for (const n of chat.notices) if (n.receiverId === u) n.read = true
+        return accepted()
+    }
+  }
+
+  function createSession(frame: Frame, u: number): Outcome {
+    const sessionType = frame.contentModel.sessionType as SessionType
+    const designated = frame.contentModel.designatedUserId as number | undefined
+    if (sessionType === 'CUSTOMER_SERVICE_SESSION') return refused('客服会话由平台创建', 'NOT_SUPPORTED')
+    let other = designated
+    if (other === undefined) {
+      const role = sessionType === 'PARTNER_RECYCLE_SESSION' ? 'PARTNER_RECYCLE' : 'CUSTOMER_SERVICE'
+      other = [...store.users.values()].find((user) => user.role === role && online(user.userId))?.userId
+      if (other === undefined) return refused('暂无在线客服，请稍后再试')
+    }
+    if (other === u || !store.users.has(other)) return refused('用户不存在')
+    const pair = [u, other]
+    let session = [...chat.sessions.values()].find(
+      (s) =>
+        s.sessionType === sessionType &&
+        s.status !== 'CLOSED' &&
+        s.members.length === 2 &&
+        pair.every((id) => isMember(s, id)),
+    )
+    if (session === undefined) {
+      const now = Date.now()
+      session = {
+        id: String(nextSessionId++),
+        sessionType,
+        status: 'NO_RESTRICT',
+        initiatorUserId: u,
+        createdAt: now,
+        members: pair.map((userId) => ({ userId, seller: false, joinedAt: now })),
+        messages: [],
+      }
+      chat.sessions.set(session.id, session)
+    }
+    return data(frame, { sessionInfo: sessionRecord(store, session, u) })
+  }
+
+  function onMessage(conn: Connection, raw: RawData, isBinary: boolean): void {
+    if (isBinary) {
+      record({ rule: 'binary', detail: 'frames are JSON text', userId: conn.userId })
+      return
+    }
+    const reading = readFrame(rawText(raw))
+    if (!reading.ok) {
+      const r: Refusal = reading.refusal
+      record({ ...r, userId: conn.userId })
+      if (r.msgId !== undefined && /^\d{1,20}$/.test(r.msgId)) reply(conn, r.msgId, refused('参数错误'))
+      return
+    }
+    const frame = reading.frame
+    const key = `${conn.userId}:${frame.msgId}`
+    const text = JSON.stringify(frame)
+    const before = seen.get(key)
+    if (before !== undefined) {
+      if (before.frame !== text) {
+        record({ rule: 'msgId-reused', detail: 'the same msgId came with another body', userId: conn.userId, msgId: frame.msgId, type: frame.type })
+        reply(conn, frame.msgId, refused('消息编号重复'))
+        return
+      }
+      // A resend: answered as the first time, carried out once.
+      reply(conn, frame.msgId, before.reply)
+      return
+    }
+    const outcome = handle(conn, frame)
+    seen.set(key, { frame: text, reply: outcome })
+    reply(conn, frame.msgId, outcome)
+  }
+
+  app.get(
+    CHAT_PATH,
+    {
+      websocket: true,
+      preValidation: async (_request, res) => {
+        if (Date.now() < refuseUntil) {
+          log?.('chat connection refused (test control)')
+          await res.code(503).send()
+        }
+      },
+    },
+    (socket: WebSocket, request: FastifyRequest) => {
+      if (socket.protocol !== CHAT_SUBPROTOCOL) {
+        record({ rule: 'no-subprotocol', detail: `the client offers the subprotocol "${CHAT_SUBPROTOCOL}"` })
+        socket.close(1002, 'subprotocol')
+        return
+      }
+      const token = tokenOf(request)
+      const userId = token === undefined ? undefined : store.tokens.get(token)
+      if (userId === undefined) {
+        if (token === undefined) record({ rule: 'no-token', detail: 'connected without a token' })
+        log?.('chat connection with an invalid token closed')
+        socket.close(CLOSE_TOKEN_INVALID, 'token invalid')
+        return
+      }
+      const conn: Connection = { userId, socket }
+      connections.add(conn)
+      log?.(`chat user ${userId} connected (${connections.size} open)`)
+      socket.on('message', (raw, isBinary) => onMessage(conn, raw, isBinary))
+      socket.on('close', () => {
+        connections.delete(conn)
+        log?.(`chat user ${userId} disconnected`)
+      })
+    },
+  )
+
+  const control: ChatControl = {
+    pushMessage({ sessionId, senderId, content }) {
+      const session = chat.sessions.get(sessionId)
+      if (session === undefined) throw new ChatControlError('no such session')
+      if (!isMember(session, senderId)) throw new ChatControlError('the sender is not a member of the session')
+      if (typeof content !== 'string' || content === '') throw new ChatControlError('content must be a text')
+      return messageRecord(store, session, storeMessage(session, serverId(), senderId, content), senderId)
+    },
+    closeAll(code, reason = '') {
+      const valid = code === CLOSE_ABNORMAL || code === 1000 || (code >= 1001 && code <= 1014 && code !== 1004 && code !== 1005) || (code >= 3000 && code <= 4999)
+      if (!Number.isInteger(code) || !valid) throw new ChatControlError(`${code} is not a close code that can be sent`)
+      const open = [...connections]
+      for (const conn of open) {
+        if (code === CLOSE_ABNORMAL) conn.socket.terminate()
+        else conn.socket.close(code, reason)
+      }
+      return open.length
+    },
+    dropReplies(count) {
+      dropLeft = nonNegative(count)
+    },
+    delayReplies(count, ms) {
+      delay = { count: nonNegative(count), ms: nonNegative(ms) }
+    },
+    refuseConnections(ms) {
+      refuseUntil = nonNegative(ms) === 0 ? 0 : Date.now() + ms
+    },
+    violations: () => violations.slice(),
+    clearViolations: () => violations.splice(0),
+    connectedUserIds: () => [...connections].map((c) => c.userId),
+  }
+
+  return { app, control, data: chat }
+}
+
+function nonNegative(n: number): number {
+  if (!Number.isInteger(n) || n < 0) throw new ChatControlError(`${n} is not a whole number of 0 or more`)
+  return n
+}
+
+function rawText(raw: RawData): string {
+  if (Array.isArray(raw)) return Buffer.concat(raw).toString('utf8')
+  return Buffer.from(raw as ArrayBuffer).toString('utf8')
+}
+
+// Native clients send the "token" header; a browser cannot, so it puts the token in the query.
+function tokenOf(request: FastifyRequest): string | undefined {
+  const header = request.headers.token
+  if (typeof header === 'string' && header !== '') return header
+  const query = (request.query as Record<string, unknown> | undefined)?.token
+  return typeof query === 'string' && query !== '' ? query : undefined
+}

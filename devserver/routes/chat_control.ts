@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify'
+import { ChatControlError, type ChatControl } from '../chat'
+import { ApiError, CODE_BAD_PARAMS, ok } from '../envelope'
+import { intParam, params } from '../params'
+
+/** Test-only: never registered in production. */
+export const CHAT_CONTROL_PREFIX = '/__test/chat'
+
+function required(value: number | undefined): number {
+  if (value === undefined) throw new ApiError(CODE_BAD_PARAMS, '参数错误')
+  return value
+}
+
+// Each answer is the usual envelope; a refused control call answers 4000 with the reason.
+function run<T>(action: () => T): T {
+  try {
+    return action()
+  } catch (error) {
+    if (error instanceof ChatControlError) throw new ApiError(CODE_BAD_PARAMS, error.message)
+    throw error
+  }
+}
+
+export function chatControlRoutes(chat: ChatControl) {
+  return async (app: FastifyInstance): Promise<void> => {
+    app.post('/push', async (request) => {
+      const p = params(request)
+      const senderId = required(intParam(p, 'senderId'))
+      const sessionId = typeof p.sessionId === 'string' ? p.sessionId : ''
+      const content = typeof p.content === 'string' ? p.content : ''
+      return ok(run(() => chat.pushMessage({ sessionId, senderId, content })))
+    })
+    app.post('/close', async (request) => {
+      const p = params(request)
+      const code = required(intParam(p, 'code'))
+      const reason = typeof p.reason === 'string' ? p.reason : ''
+      return ok({ closed: run(() => chat.closeAll(code, reason)) })
+    })
+    app.post('/drop', async (request) => {
+      const count = required(intParam(params(request), 'count'))
+      run(() => chat.dropReplies(count))
+      return ok(null)
+    })
+    app.post('/delay', async (request) => {
+      const p = params(request)
+      const count = required(intParam(p, 'count'))
+      const ms = required(intParam(p, 'ms'))
+      run(() => chat.delayReplies(count, ms))
+      return ok(null)
+    })
+    app.post('/refuse', async (request) => {
+      const ms = required(intParam(params(request), 'ms'))
+      run(() => chat.refuseConnections(ms))
+      return ok(null)
+    })
+    app.get('/violations', async () => ok(chat.violations()))
+    app.delete('/violations', async () => ok(chat.clearViolations()))
+    app.get('/connections', async () => ok(chat.connectedUserIds()))
+  }
+}

@@ -1,0 +1,4 @@
+export enum IMSocketState {
+  connected = 'connected',
+  disconnected = 'disconnected',
+}
