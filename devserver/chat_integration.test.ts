@@ -9,7 +9,6 @@ import { IMApi } from '@/im/src/api/im_api'
 import { MessageBasic } from '@/im/src/bean/message_basic'
 import type { ChatMsgBean } from '@/im/src/bean/chat_msg_bean'
 import { IMConfig } from '@/im/src/config/im_config'
-import type { IMInterface } from '@/im/src/data/im_data_interface'
 import { IMSessionType } from '@/im/src/model/im_session_type'
 import type { RequestResult } from '@/im/src/model/request_result'
 import { PROCESSING_RESULT } from '@/im/src/socket/im_send_result'
@@ -19,6 +18,7 @@ import { IMSync } from '@/im/src/sync/im_sync'
 import { Sign } from '@/im/src/utils/sign'
 import type { ChatServer } from './chat'
 import { connect, startChat, type TestClient } from './chat_test_client'
+import { fakeIMInterface } from '@/im/src/data/im_data_interface.fake'
 
 // The real client (socket, queue, request catalogue, browser socket layer over `ws`) against the real chat
 // side of the stand-in, on a free port. Only timers are faked where a test needs minutes to pass; the
@@ -78,16 +78,6 @@ let others: TestClient[]
 let tokenInvalid: ReturnType<typeof vi.fn<() => Promise<boolean | null>>>
 const globalSocket = globalThis.WebSocket
 
-function dataInterface(): IMInterface {
-  return {
-    requestUserInfoList: async () => [],
-    tokenInvalid,
-    isNowSession: async () => false,
-    onNewMessageNotify: async () => undefined,
-    requestUploadConfig: async () => null,
-    requestAuth: async () => null,
-  }
-}
 
 beforeEach(async () => {
   // The browser layer reads the constants of the global WebSocket, which Node 20 lacks.
@@ -102,7 +92,7 @@ beforeEach(async () => {
   IMConfig.userId = -1
   IMConfig.token = ''
   IMConfig.serverUrl = url
-  IMConfig.dataInterface = dataInterface()
+  IMConfig.dataInterface = fakeIMInterface({ tokenInvalid })
   IMSync.socketState.value = IMSocketState.disconnected
   IMSync.isConnecting.value = false
 })

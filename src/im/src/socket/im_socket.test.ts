@@ -4,10 +4,10 @@ import { FakeChatLogFile } from '@/platform/chat_log_file/chat_log_file.fake'
 import { FakeChatSocketLayer, type FakeChatChannel } from '@/platform/chat_socket/chat_socket.fake'
 import { MessageBasic } from '../bean/message_basic'
 import { IMConfig } from '../config/im_config'
-import type { IMInterface } from '../data/im_data_interface'
 import { IMSync } from '../sync/im_sync'
 import { IMSocket, SendFailure, setIMSocketForTests } from './im_socket'
 import { IMSocketState } from './im_socket_state'
+import { fakeIMInterface } from '../data/im_data_interface.fake'
 
 // Made up; it must never reach the chat log, not even URL-encoded.
 const TOKEN = 'tk_9f8e/7d6c+5b4a'
@@ -17,16 +17,6 @@ let socket: IMSocket
 let log: FakeChatLogFile
 let tokenInvalid: ReturnType<typeof vi.fn<() => Promise<boolean | null>>>
 
-function dataInterface(): IMInterface {
-  return {
-    requestUserInfoList: async () => [],
-    tokenInvalid,
-    isNowSession: async () => false,
-    onNewMessageNotify: async () => undefined,
-    requestUploadConfig: async () => null,
-    requestAuth: async () => null,
-  }
-}
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -40,7 +30,7 @@ beforeEach(() => {
   IMConfig.userId = -1
   IMConfig.token = ''
   IMConfig.serverUrl = 'ws://127.0.0.1:14881/im/chat'
-  IMConfig.dataInterface = dataInterface()
+  IMConfig.dataInterface = fakeIMInterface({ tokenInvalid })
   IMSync.socketState.value = IMSocketState.connected
   IMSync.isConnecting.value = true
 })
