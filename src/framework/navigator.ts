@@ -1,4 +1,4 @@
-import { defineAsyncComponent, markRaw, shallowReactive, type Component } from 'vue'
+import { markRaw, shallowReactive, type Component } from 'vue'
 import { matchRoute, type Middleware, type PageLoader, type RouteEntry } from './route'
 import { registry, type Registry } from './registry'
 
@@ -14,7 +14,6 @@ export interface NavEntry {
   readonly kind: EntryKind
   readonly params: Readonly<Record<string, string>>
   readonly arguments: unknown
-  readonly component: Component
   readonly props: Record<string, unknown>
   readonly fullscreenDialog: boolean
   readonly barrierDismissible: boolean
@@ -70,7 +69,6 @@ export class Navigator {
   private _unknown: RouteEntry | undefined
   private readonly _observers: NavObserver[] = []
   private _nextId = 1
-  private readonly _loaded = new Map<PageLoader, Component>()
   private readonly _resolved = new Map<PageLoader, Component>()
   /** What happens when the last page is popped (the app leaves). */
   onExit: () => void = () => {}
@@ -280,7 +278,6 @@ export class Navigator {
       kind: 'page',
       params: match?.params ?? {},
       arguments: args,
-      component: this._component(route.page),
       loadPage: () => this._load(route.page),
       loadedPage: this._resolved.get(route.page),
       fullscreenDialog: !!route.fullscreenDialog,
@@ -299,20 +296,13 @@ export class Navigator {
     })
   }
 
-  private _component(loader: PageLoader): Component {
-    const known = this._loaded.get(loader)
-    if (known) return known
-    const c: Component = markRaw(defineAsyncComponent(() => this._load(loader)))
-    this._loaded.set(loader, c)
-    return c
-  }
-
   private _makeEntry(e: {
     name: string
     kind: EntryKind
     params: Record<string, string>
     arguments: unknown
-    component: Component
+    /** The view itself; a named route gives its loader instead. */
+    component?: Component
     props?: Record<string, unknown>
     fullscreenDialog?: boolean
     barrierDismissible?: boolean
@@ -329,7 +319,6 @@ export class Navigator {
       kind: e.kind,
       params: e.params,
       arguments: e.arguments,
-      component: markRaw(e.component),
       props: e.props ?? {},
       fullscreenDialog: !!e.fullscreenDialog,
       barrierDismissible: e.barrierDismissible ?? true,
@@ -338,8 +327,8 @@ export class Navigator {
       interceptors: [],
       resolve: () => {},
       binding: e.binding,
-      loadPage: e.loadPage ?? (() => Promise.resolve(e.component)),
-      loadedPage: e.loadPage ? e.loadedPage : markRaw(e.component),
+      loadPage: e.loadPage ?? (() => Promise.resolve(markRaw(e.component!))),
+      loadedPage: e.component ? markRaw(e.component) : e.loadedPage,
     }
     return entry
   }

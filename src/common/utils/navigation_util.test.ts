@@ -212,9 +212,9 @@ describe('actionJump', () => {
   it('shows the unknown-route page for a name the route table does not hold', async () => {
     open(['/rootPage'])
     NavigationUtil.actionJump('/root/noSuchPage', { jumpType: 1 })
-    const shown = navigator.top!.component as { __asyncLoader?: () => Promise<unknown> }
+    const shown = await navigator.top!.loadPage()
     const unknown = (await AppRouter.unknownRoute.page()) as { default?: unknown }
-    expect(await shown.__asyncLoader?.()).toBe(unknown.default ?? unknown)
+    expect(shown).toBe(unknown.default ?? unknown)
   })
 
   it.each(['javascript:alert(1)', 'system/protocol/a.html', 'file:///etc/passwd'])('keeps %s out of the web page', (path) => {
