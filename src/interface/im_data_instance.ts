@@ -1,9 +1,10 @@
+import type { ChatUserInfoCacheModel } from '@/im/src/cache/model/chat_user_info_cache_model'
 import type { IMInterface } from '@/im/src/data/im_data_interface'
 import type { UploadFileType } from '@/im/src/utils/oss/upload_file_type'
 
 /** The app's side of the messaging library's data interface; a placeholder until the app bridge lands. */
 export class IMDataInstance implements IMInterface {
-  async requestUserInfoList(_userIds: number[]): Promise<unknown[]> {
+  async requestUserInfoList(_userIds: number[]): Promise<ChatUserInfoCacheModel[]> {
     return []
   }
 

@@ -13,6 +13,7 @@ import { UserInfoModel } from '@/common/logics/user/user_info_model'
 import { IMSessionType } from '@/im/src/model/im_session_type'
 import { RequestResult } from '@/im/src/model/request_result'
 import { SessionData } from '@/im/src/model/session_data'
+import { UserData } from '@/im/src/model/user_data'
 import { ServiceIntent } from '@/im/src/model/service_intent'
 import { IMSync } from '@/im/src/sync/im_sync'
 import { MessageHelper } from '@/im/src/utils/message_helper'
@@ -305,7 +306,7 @@ describe('toJumpChatOrderCardDetailPage', () => {
 
 describe('chat jumps', () => {
   const session = (sessionId: string, type = IMSessionType.DEFAULT_SESSION, users = [1, 5]) =>
-    new SessionData({ sessionId, type, userList: users.map((userId) => ({ userId })) })
+    new SessionData({ sessionId, type, userList: users.map((id) => new UserData({ id })) })
 
   function openConversation(id: string): void {
     const cell = IMSync.putSession(session(id))

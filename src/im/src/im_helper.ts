@@ -1,6 +1,9 @@
+import { setSessionMembersLookup } from './api/im_api'
+import { IMCache } from './cache/im_cache'
 import { IMConfig } from './config/im_config'
 import type { IMInterface } from './data/im_data_interface'
 import { iMSocket } from './socket/im_socket'
+import { IMUserHelper } from './utils/im_user_helper'
 
 /**
  * The messaging library's entry for the app: start, sign in, sign out. Caches, sync and push dispatch
@@ -26,9 +29,16 @@ export class IMHelper {
   static init(data: IMInterface, url: string): void {
     IMConfig.dataInterface = data
     IMConfig.serverUrl = url
+    void IMCache.clearAll()
+    // A sent message's local copy lists the cached session's members as its recipients.
+    setSessionMembersLookup((sessionId) =>
+      (IMCache.sessionMap.get(sessionId)?.userInfoList ?? []).flatMap((m) => (m.userId === null ? [] : [{ userId: m.userId, userType: m.userType }])),
+    )
+    iMSocket().onConnected = () => IMUserHelper.onReconnect()
   }
 
   static async userLogin(_isCustomerService: boolean, token: string, userId: number): Promise<void> {
+    await IMCache.onUserLogin()
     await iMSocket().connect(token, userId)
   }
 
@@ -37,5 +47,15 @@ export class IMHelper {
     IMConfig.userId = -1
     IMConfig.token = ''
     await iMSocket().logout()
+    await IMCache.onUserLogin()
+  }
+
+  /** The user cleared the app's cache. */
+  static async clearAll(): Promise<void> {
+    await IMCache.clearAll()
+  }
+
+  static async clearImageUploadCache(): Promise<void> {
+    await IMCache.clearImageUploadCache()
   }
 }

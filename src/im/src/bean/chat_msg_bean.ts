@@ -1,5 +1,7 @@
 import type { MessageBasic } from './message_basic'
 import { ChatUserInfoBean } from './chat_user_info_bean'
+import { MessageBeanCacheModel } from '../cache/model/message_bean_cache_model'
+import { MessageUserModel } from '../cache/model/message_user_model'
 import { asMap, optBool, optInt, optList, optText, type JsonMap } from '../utils/json_read'
 
 /** One chat message: a history item, a session's last message, or the local copy of one being sent. */
@@ -33,6 +35,19 @@ export class ChatMsgBean {
   static fromBasic(frame: MessageBasic): ChatMsgBean {
     const c = frame.contentModel
     return new ChatMsgBean(frame.msgId, optText(c, 'sessionId') ?? '', optInt(c, 'senderId') ?? 0, optText(c, 'content') ?? '', frame.time, false, [])
+  }
+
+  /** Read flags move to the recipients; shown with its time and sent, unless the caller changes that. */
+  toCacheBean(sessionId?: string): MessageBeanCacheModel {
+    return new MessageBeanCacheModel(
+      this.msgId,
+      this.sessionId !== '' ? this.sessionId : (sessionId ?? ''),
+      this.senderId,
+      this.content,
+      this.createTimestamp,
+      true,
+      this.userInfoList.map((u) => new MessageUserModel(u.receiverId, u.userType, u.isRead)),
+    )
   }
 
   toJson(): JsonMap {

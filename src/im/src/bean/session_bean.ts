@@ -1,5 +1,6 @@
 import { ChatMsgBean } from './chat_msg_bean'
 import { SessionUserBean } from './session_user_bean'
+import { SessionsBeanCacheModel } from '../cache/model/sessions_bean_cache_model'
 import { SessionExpandData } from '../model/session_expand_data'
 import { printErrorLog } from '../utils/im_log'
 import { asMap, optInt, optList, optMap, optText, type JsonMap } from '../utils/json_read'
@@ -46,6 +47,10 @@ export class SessionBean {
       optText(m, 'firstMessageId'),
       optInt(m, 'messageCount'),
     )
+  }
+
+  toSessionCacheBean(): SessionsBeanCacheModel {
+    return SessionsBeanCacheModel.fromJson(this.toJson())
   }
 
   toJson(): JsonMap {

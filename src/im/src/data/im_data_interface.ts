@@ -1,12 +1,13 @@
+import type { ChatUserInfoCacheModel } from '../cache/model/chat_user_info_cache_model'
 import type { UploadFileType } from '../utils/oss/upload_file_type'
 
 /**
- * What the messaging library asks of the app that hosts it. The member-info and upload records are typed
- * loosely until the chat cache and the uploader read them.
+ * What the messaging library asks of the app that hosts it. The upload records are typed loosely until the
+ * uploader reads them.
  */
 export interface IMInterface {
   /** Member info of those users, one entry per user the app knows. */
-  requestUserInfoList(userIds: number[]): Promise<unknown[]>
+  requestUserInfoList(userIds: number[]): Promise<ChatUserInfoCacheModel[]>
   /** The server refused the token; true ends the connection without reconnecting. */
   tokenInvalid(): Promise<boolean | null>
   /** Whether that session's chat is on screen now. */

@@ -1,15 +1,20 @@
-import { shallowRef, type ShallowRef } from 'vue'
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { SessionData } from './session_data'
 
-/** The observable wrapper of one session. */
+/** The observable wrapper of one session, with the sync progress of its open chat. */
 export class SessionCell {
-  readonly data: ShallowRef<SessionData>
+  readonly session: ShallowRef<SessionData>
+  /** The message count as the sync engine last recorded it. */
+  readonly msgCount: Ref<number> = ref(0)
+  readonly firstMsgId: Ref<string> = ref('')
+  readonly syncText: Ref<string> = ref('正在同步...')
+  /** Percent. */
+  readonly syncProgress: Ref<number> = ref(0)
 
-  constructor(data: SessionData) {
-    this.data = shallowRef(data)
-  }
-
-  get sessionId(): string {
-    return this.data.value.sessionId
+  constructor(
+    session: SessionData,
+    readonly sessionId: string = session.sessionId,
+  ) {
+    this.session = shallowRef(session)
   }
 }

@@ -24,7 +24,7 @@ export class IMSync {
   static putSession(data: SessionData): SessionCell {
     const cell = IMSync._sessions.get(data.sessionId)
     if (cell) {
-      cell.data.value = data
+      cell.session.value = data
       return cell
     }
     const made = new SessionCell(data)
@@ -33,7 +33,7 @@ export class IMSync {
   }
 
   static get sessions(): SessionData[] {
-    return [...IMSync._sessions.values()].map((c) => c.data.value)
+    return [...IMSync._sessions.values()].map((c) => c.session.value)
   }
 
   static async hasSessionCacheById(sessionId: string): Promise<boolean> {
@@ -41,7 +41,7 @@ export class IMSync {
   }
 
   static async getSessionById(sessionId: string): Promise<SessionData | null> {
-    return IMSync._sessions.get(sessionId)?.data.value ?? null
+    return IMSync._sessions.get(sessionId)?.session.value ?? null
   }
 
   static async getSessionCellById(sessionId: string): Promise<SessionCell | null> {

@@ -25,7 +25,7 @@ export class IMLogic extends Controller {
   /** The cached sessions that have the user as a member; with `single` only private ones. */
   async getSessionByUserId(userId: number, single: boolean): Promise<SessionData[]> {
     return IMSync.sessions.filter(
-      (s) => s.userList.some((u) => u.userId === userId) && (!single || s.type === IMSessionType.DEFAULT_SESSION),
+      (s) => s.userList.some((u) => u.id === userId) && (!single || s.type === IMSessionType.DEFAULT_SESSION),
     )
   }
 }

@@ -190,7 +190,7 @@ describe('HomeSearchPage: business sellers', () => {
 
   it('signed in: one card per user, name or "澜栖坊", role badges, online dot; a tap opens the home page', async () => {
     appDB.login('tok', 1001)
-    IMUserHelper.setOnlineState(2, true)
+    IMUserHelper.getRxOnlineState(2).value = true
     const jump = vi.spyOn(NavigationUtil, 'toJumpUserHome').mockImplementation(() => {})
     partners.mockResolvedValue(
       page([

@@ -1,0 +1,116 @@
+// @vitest-environment node
+import { bench, describe } from 'vitest'
+import { IMCache } from '../src/im/src/cache/im_cache'
+import { LastMessageRecord } from '../src/im/src/cache/model/last_message_record'
+import { MessageBeanCacheModel } from '../src/im/src/cache/model/message_bean_cache_model'
+import { MessageUserModel } from '../src/im/src/cache/model/message_user_model'
+import { SessionsBeanCacheModel } from '../src/im/src/cache/model/sessions_bean_cache_model'
+import { IMConfig } from '../src/im/src/config/im_config'
+
+// A customer-service account: 1,000 sessions of three members, 50,000 cached messages, every tenth unread.
+
+const SESSIONS = 1_000
+const MESSAGES = 50_000
+const ME = 1002
+const START = Date.UTC(2026, 11, 1)
+
+// The app's type settings know no Node; these few Node calls are typed here.
+interface NodeBits {
+  v8: { setFlagsFromString(flags: string): void }
+  vm: { runInNewContext(code: string): unknown }
+  process: { memoryUsage(): { heapUsed: number } }
+}
+const builtin = (name: string): Promise<unknown> => import(/* @vite-ignore */ name)
+const node = {
+  v8: (await builtin('node:v8')) as NodeBits['v8'],
+  vm: (await builtin('node:vm')) as NodeBits['vm'],
+  process: (globalThis as unknown as { process: NodeBits['process'] }).process,
+}
+// A collection before each reading, so the heap figures are what the structures hold.
+node.v8.setFlagsFromString('--expose-gc')
+const gc = node.vm.runInNewContext('gc') as () => void
+
+function heapMb(): number {
+  gc()
+  gc()
+  return node.process.memoryUsage().heapUsed / 1024 / 1024
+}
+
+function session(i: number): SessionsBeanCacheModel {
+  return SessionsBeanCacheModel.fromJson({
+    id: `s${i}`,
+    sessionType: 'CUSTOMER_SERVICE_SESSION',
+    userInfoList: [ME, 20_000 + i, 30_000 + i].map((userId) => ({ userId, userName: `用户${userId}`, userType: 'NORMAL', timestamp: START })),
+  })
+}
+
+function message(i: number): MessageBeanCacheModel {
+  const s = i % SESSIONS
+  return new MessageBeanCacheModel(
+    `m${i}`,
+    `s${s}`,
+    20_000 + s,
+    '[TXT|V_0_1]您好，这个账号的皮肤截图已经发您了，请查收',
+    START + i * 1_000,
+    true,
+    [new MessageUserModel(ME, 'CUSTOMER_SERVICE', i % 10 !== 0), new MessageUserModel(30_000 + s, 'NORMAL', true)],
+  )
+}
+
+IMConfig.userId = ME
+await IMCache.clearAll()
+const sessions = Array.from({ length: SESSIONS }, (_, i) => session(i))
+const records = Array.from({ length: MESSAGES }, (_, i) => message(i))
+
+const beforeCache = heapMb()
+let t = performance.now()
+await IMCache.putSessionCacheBean(sessions)
+await IMCache.putMsgCacheBean(records)
+const cacheInsertMs = performance.now() - t
+const cacheHeld = heapMb() - beforeCache
+
+const plain = new Map<string, MessageBeanCacheModel>()
+const beforePlain = heapMb()
+t = performance.now()
+for (const r of records) plain.set(r.msgId, r)
+const plainInsertMs = performance.now() - t
+const plainHeld = heapMb() - beforePlain
+
+t = performance.now()
+const unread = await IMCache.getUnreadSumCount()
+const recountMs = performance.now() - t
+
+console.log(
+  `[chat cache] ${MESSAGES} messages over ${SESSIONS} sessions (records built beforehand): ` +
+    `insert ${cacheInsertMs.toFixed(1)} ms, heap held by the cache ${cacheHeld.toFixed(1)} MB; ` +
+    `plain Map insert of the same records ${plainInsertMs.toFixed(1)} ms, ${plainHeld.toFixed(1)} MB; ` +
+    `first unread recount ${recountMs.toFixed(2)} ms (${unread} unread)`,
+)
+
+let next = MESSAGES
+
+describe(`chat cache, ${MESSAGES} messages over ${SESSIONS} sessions`, () => {
+  bench("one pushed message's cache work (store it, its session, unread counts, last message)", async () => {
+    const m = message(next++)
+    m.userInfoList[0]!.isRead = false
+    await IMCache.putMsgCacheBean([m])
+    const s = (await IMCache.getSessionCacheBeanById(m.sessionId))!
+    s.lastMessageRecord = new LastMessageRecord(m.msgId, m.senderId, m.content, [], m.createTimestamp)
+    s.sortTime = m.createTimestamp!
+    await IMCache.putSessionCacheBean([s])
+    await IMCache.getSessionsUnreadCount(m.sessionId)
+    await IMCache.getSessionLastMsgCacheBeanById(m.sessionId)
+    await IMCache.getUnreadSumCount()
+  })
+
+  bench('full unread recount (sum and the unread session list)', async () => {
+    await IMCache.getUnreadSumCount()
+    await IMCache.getSessionsUnreadList()
+  })
+
+  bench('plain scan of every message for the unread sum (what an unindexed cache does)', () => {
+    let sum = 0
+    for (const m of plain.values()) if (m.userInfoList.some((u) => u.receiverId === ME && u.isRead !== true)) sum++
+    return void sum
+  })
+})

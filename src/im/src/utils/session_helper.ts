@@ -1,0 +1,131 @@
+import { IMCache } from '../cache/im_cache'
+import type { SessionsBeanCacheModel } from '../cache/model/sessions_bean_cache_model'
+import { IMConfig } from '../config/im_config'
+import { ChatMsgType } from '../model/chat_msg_type'
+import { ChatSystemType as S } from '../model/chat_system_type'
+import { MsgColor } from '../model/msg_color'
+import type { MsgData } from '../model/msg_data'
+import { SessionData } from '../model/session_data'
+import { SessionExpandData } from '../model/session_expand_data'
+import { printWarningLog } from './im_log'
+import { MessageHelper } from './message_helper'
+import { SessionUtil } from './session_util'
+
+const SYSTEM_LABEL = '[系统消息]'
+
+interface Preview {
+  label: string
+  /** A fixed text, or what to take from the message. */
+  text: string | ((m: MsgData) => string)
+  color: MsgColor | null
+}
+
+const content = (m: MsgData): string => m.content
+const cardTitle = (m: MsgData): string => m.orderCard?.title ?? m.productCard?.title ?? ''
+
+function row(label: string, text: Preview['text'], color: MsgColor | null = null): Preview {
+  return { label, text, color }
+}
+
+const O = MsgColor.orange
+const I = MsgColor.indigoAccent
+
+/** The preview of a system message, by its system type. */
+const SYSTEM_PREVIEWS = new Map<S, Preview>([
+  [S.SYS_PLACE_ORDER_MSG, row(SYSTEM_LABEL, '已下单', O)],
+  [S.SYS_PAY_ORDER_MSG, row(SYSTEM_LABEL, '订单已支付', O)],
+  [S.SYS_COMPLETE_ORDER_MSG, row(SYSTEM_LABEL, '订单已完成', O)],
+  [S.SYS_CLOSE_ORDER_MSG, row(SYSTEM_LABEL, '订单已关闭', O)],
+  [S.SYS_CREATE_CHAT_SESSION_MSG, row(SYSTEM_LABEL, ' 感谢您使用澜栖坊,请勿脱离平台进行线下交易,谨防诈骗!')],
+  [S.SYS_RECALL_MSG, row(SYSTEM_LABEL, '撤回了一条消息')],
+  [S.SYS_SERVICE_ORDER_ACCEPTANCE_MSG, row(SYSTEM_LABEL, '订单已验收')],
+  [S.SYS_EVALUATION_ORDER_MSG, row(SYSTEM_LABEL, '请对本次交易做出评价')],
+  [S.SYS_CUSTOMER_SERVICE_ENTRY_MSG, row(SYSTEM_LABEL, content)],
+  [S.SYS_ORDER_STATUS_PROMPT_MSG, row(SYSTEM_LABEL, content)],
+  [S.SYS_ORDER_UPDATE_PRICE_MSG, row(SYSTEM_LABEL, '价格已修改', O)],
+  [S.USER_FILING_INVITE, row(SYSTEM_LABEL, '备案邀请')],
+  [S.AUTO_REPLY, row('[自动回复]', content)],
+  [S.QUICK, row('', content)],
+  [S.RECYCLE_ORDER_CREATE, row(SYSTEM_LABEL, '订单已创建', O)],
+  [S.RECYCLE_ORDER_PAY, row(SYSTEM_LABEL, '订单已支付', O)],
+  [S.RECYCLE_ORDER_RECEIVED, row(SYSTEM_LABEL, '订单已收货', O)],
+  [S.RECYCLE_ORDER_SHIPPED, row(SYSTEM_LABEL, '订单已发货', O)],
+  [S.RECYCLE_ORDER_CANCEL, row(SYSTEM_LABEL, '订单已取消', O)],
+  [S.ORDER_INFO_CARD, row('[订单信息卡片]', '订单已创建', O)],
+  [S.ORDER_SHIP, row(SYSTEM_LABEL, '订单已发货', O)],
+  [S.ORDER_RECEIVE, row(SYSTEM_LABEL, '订单已收货', O)],
+  [S.ORDER_CANCEL, row(SYSTEM_LABEL, '订单已取消', O)],
+  [S.ORDER_STATUS_CARD, row('[订单卡片]', cardTitle, O)],
+  [S.PRODUCT_INFO_CARD, row('[商品卡片]', cardTitle, I)],
+  [S.PRODUCT_BUY_QUERY_CARD, row('[商品下单咨询卡片]', cardTitle, I)],
+  [S.PRODUCT_PLACE_CARD, row('[商品下单卡片]', cardTitle, I)],
+  [S.STS_NONE, row(SYSTEM_LABEL, content, I)],
+  [S.STS_TIP, row(SYSTEM_LABEL, content, I)],
+  [S.STS_REPLY_TIMEOUT_TIP, row(SYSTEM_LABEL, content, I)],
+  [S.SYS_FUNC_CARD, row(SYSTEM_LABEL, content, I)],
+])
+
+function previewOf(m: MsgData): Preview {
+  if (m.isRevoke) {
+    return row('', m.senderId === IMConfig.userId ? '你撤回了一条消息' : `"${m.senderName}" 撤回了一条消息`)
+  }
+  switch (m.msgType) {
+    case ChatMsgType.text:
+      if (m.systemType === null) return row('', content)
+      return row(SYSTEM_LABEL, m.content.includes('{') ? '' : content)
+    case ChatMsgType.image:
+      return row('[图片]', '')
+    case ChatMsgType.system:
+      return (m.systemType !== null && SYSTEM_PREVIEWS.get(m.systemType)) || row('', '')
+    case ChatMsgType.assets:
+      return row('[文件]', '')
+    case ChatMsgType.video:
+      return row('[视频]', '')
+    case ChatMsgType.none:
+      return row('[未知消息]', content)
+  }
+}
+
+function readExpand(text: string | null): SessionExpandData | null {
+  try {
+    return SessionExpandData.fromRawJson(text)
+  } catch (e) {
+    printWarningLog('SessionsBeanCacheModel expand解析失败 => ')
+    printWarningLog(`expand => [${text}]`)
+    printWarningLog(e)
+    return null
+  }
+}
+
+/** Session view models from the cache. */
+export class SessionHelper {
+  static async sessionCacheToData(cached: SessionsBeanCacheModel): Promise<SessionData> {
+    const last = cached.lastMessageRecord === null ? null : await MessageHelper.messageToData(cached.lastMessageRecord.toJson())
+    const expand = readExpand(cached.expand)
+    const members = cached.userInfoList
+    const chatUser = await SessionUtil.getSessionChatUser(cached)
+    const data = new SessionData({
+      sessionId: cached.id,
+      type: cached.sessionType,
+      name: SessionUtil.getSessionName(cached.id, members),
+      showName: SessionUtil.getSessionShowName(members, expand),
+      faceUrl: members.length < 3 ? (chatUser?.avatar ?? null) : null,
+      unreadCount: await IMCache.getSessionsUnreadCount(cached.id),
+      timestamp: cached.sortTime,
+      userList: await SessionUtil.getSessionUserDataList(members),
+      initiatorUserId: cached.initiatorUserId ?? 0,
+      chatUser,
+      expand,
+      lastMsgData: last,
+    })
+    if (last !== null) {
+      const preview = previewOf(last)
+      data.lastMsgId = last.msgId
+      data.lastMsgType = last.msgType
+      data.lastMsgTypeText = preview.label
+      data.lastMsgContent = typeof preview.text === 'string' ? preview.text : preview.text(last)
+      data.lastMsgColor = preview.color
+    }
+    return data
+  }
+}
