@@ -32,6 +32,7 @@ import { CardInfoList } from '@/modules/ui/home/models/card_info_list'
 import { CommonResBean } from '@/modules/ui/home/models/common_res_bean'
 import { PayInfoModel } from '@/modules/ui/home/models/pay_info_model'
 import { WxPayInfo } from '@/modules/ui/home/models/wx_pay_info'
+import { CustomerServiceUserModel } from '@/modules/ui/chat/model/customer_service_user_model'
 import { PageBase, type JsonParser } from '@/common/utils/http/page_base'
 
 /**
@@ -70,6 +71,8 @@ export const workerParsers: Record<string, JsonParser<any>> = {
   CheckResModel: CheckResModel.fromJson,
   AccountPriceLimitModel: AccountPriceLimitModel.fromJson,
   AccountCardInfoModel: AccountCardInfoModel.fromJson,
+  // Chat facade records (the quick phrases hold dates, which do not cross: they decode on the page).
+  CustomerServiceUserModel: CustomerServiceUserModel.fromJson,
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -111,4 +114,5 @@ export const workerRecords: Record<string, abstract new (...args: any[]) => obje
   AccountPriceLimitModel,
   AccountCardInfoModel,
   CardInfoList,
+  CustomerServiceUserModel,
 }
