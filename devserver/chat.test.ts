@@ -46,12 +46,12 @@ describe('the fourteen requests', () => {
     }],
     ['REQ_GET_DIRECTED_MESSAGE_LIST', { page: 1, size: 50, read: false }, 'RESP_GET_DIRECTED_MESSAGE_LIST', (b) => {
       const list = b.directedMessageList as { msgId: string; content: string; read: boolean }[]
-      expect(list.map((n) => n.msgId)).toEqual(['7410000000000000901'])
+      expect(list.map((n) => n.msgId)).toEqual(['7410000000000000901', '7410000000000000904'])
       expect(JSON.parse(list[0]!.content)).toMatchObject({ title: '订单已付款', hitCode: 1, type: 2 })
-      expect(b).toMatchObject({ total: 1, page: 1, size: 50 })
+      expect(b).toMatchObject({ total: 2, page: 1, size: 50 })
     }],
     ['REQ_GET_DIRECTED_MESSAGE_LIST', { page: 1, size: 20 }, 'RESP_GET_DIRECTED_MESSAGE_LIST', (b) => {
-      expect(b.total).toBe(2)
+      expect(b.total).toBe(4)
     }],
     ['REQ_GET_BROADCAST_MESSAGE_LIST', { beginTimestamp: now, page: 1, size: 20 }, 'RESP_GET_BROADCAST_MESSAGE_LIST', (b) => {
       expect((b.broadcastMessageList as { msgId: string }[]).map((n) => n.msgId)).toEqual(['7410000000000000951', '7410000000000000952'])
@@ -81,9 +81,6 @@ describe('the fourteen requests', () => {
     ['REQ_CHAT_SESSION_ADD_USER', { userId: 1002, sessionId: RECYCLE }, 'RESP_MSG_PROCESSING_RESULT', (b) => {
       expect(b).toEqual({ result: 'ACCEPTED' })
     }],
-    ['REQ_UPDATE_CHAT_MESSAGE', { sessionId: TRADE, id: '7410000000000000101', content: '#[TXT|V_0_1]你好，这个账号还在吗？' }, 'RESP_MSG_PROCESSING_RESULT', (b) => {
-      expect(b).toEqual({ result: 'ACCEPTED' })
-    }],
     ['REQ_GET_USERS_ONLINE_STATUS', { userIds: [1001, 1002, 1005] }, 'RESP_GET_USERS_ONLINE_STATUS', (b) => {
       expect(b.userOnlineStatuses).toEqual([{ id: 1001, lost: false }, { id: 1002, lost: false }, { id: 1005, lost: true }])
     }],
@@ -104,16 +101,29 @@ describe('the fourteen requests', () => {
     expect(server.control.violations()).toEqual([])
   })
 
+  // A revoke needs a message young enough, so it cannot use the fixture's.
+  it('REQ_UPDATE_CHAT_MESSAGE of an own message just sent answers RESP_MSG_PROCESSING_RESULT', async () => {
+    const client = await as('dev-token-1001')
+    const msgId = nextMsgId()
+    await client.request('REQ_CHAT_MESSAGE', { sessionId: TRADE, content: '[TXT|V_0_1]你好，这个账号还在吗？' }, msgId)
+    const reply = await client.request('REQ_UPDATE_CHAT_MESSAGE', { sessionId: TRADE, id: msgId, content: '#[TXT|V_0_1]你好，这个账号还在吗？' })
+    expect(reply).toMatchObject({ type: 'RESP_MSG_PROCESSING_RESULT', contentModel: { result: 'ACCEPTED' } })
+    expect(Number.isInteger(reply.time)).toBe(true)
+    expect(server.control.violations()).toEqual([])
+  })
+
   it('carries out the writes: a read, a revoke and a new member are seen by later requests', async () => {
     const client = await as('dev-token-1001')
     await client.request('REQ_CHAT_MESSAGE_READ', { sessionId: TRADE, msgIds: ['7410000000000000104'] })
-    await client.request('REQ_UPDATE_CHAT_MESSAGE', { sessionId: TRADE, id: '7410000000000000101', content: '#[TXT|V_0_1]撤回' })
+    const sent = nextMsgId()
+    await client.request('REQ_CHAT_MESSAGE', { sessionId: TRADE, content: '[TXT|V_0_1]撤回' }, sent)
+    await client.request('REQ_UPDATE_CHAT_MESSAGE', { sessionId: TRADE, id: sent, content: '#[TXT|V_0_1]撤回' })
     await client.request('REQ_CHAT_SESSION_ADD_USER', { userId: 1002, sessionId: RECYCLE })
     await client.request('REQ_DIRECTED_READ_MESSAGE', {})
     const unread = await client.request('REQ_CHAT_MESSAGE_NOT_READ_LIST', { page: 1, size: 20 })
     expect((unread.contentModel.messageRecordList as { msgId: string }[]).map((m) => m.msgId)).toEqual(['7410000000000000203'])
     const history = await client.request('REQ_GET_CHAT_MESSAGE_HISTORY_LIST', { sessionId: TRADE, page: 1, size: 20 })
-    expect((history.contentModel.messageRecordList as { content: string }[]).at(-1)!.content).toBe('#[TXT|V_0_1]撤回')
+    expect((history.contentModel.messageRecordList as { msgId: string; content: string }[])[0]).toMatchObject({ msgId: sent, content: '#[TXT|V_0_1]撤回' })
     const notices = await client.request('REQ_GET_DIRECTED_MESSAGE_LIST', { page: 1, size: 50, read: false })
     expect(notices.contentModel.total).toBe(0)
     const cs = await as('dev-token-1002')
@@ -255,9 +265,11 @@ describe('resends and pushes', () => {
     await buyer.request('REQ_CHAT_MESSAGE_READ', { sessionId: TRADE, msgIds: ['7410000000000000104'] })
     const receipt = await seller.next((f) => f.type === 'RESP_CHAT_MESSAGE_READ')
     expect(receipt.contentModel).toMatchObject({ msgIds: ['7410000000000000104'], sessionId: TRADE, readUserId: 1001 })
-    await seller.request('REQ_UPDATE_CHAT_MESSAGE', { sessionId: TRADE, id: '7410000000000000104', content: '#[TXT|V_0_1]价格可以小刀' })
+    const sent = nextMsgId()
+    await seller.request('REQ_CHAT_MESSAGE', { sessionId: TRADE, content: '[TXT|V_0_1]价格可以小刀' }, sent)
+    await seller.request('REQ_UPDATE_CHAT_MESSAGE', { sessionId: TRADE, id: sent, content: '#[TXT|V_0_1]价格可以小刀' })
     const change = await buyer.next((f) => f.type === 'RESP_UPDATE_CHAT_MESSAGE')
-    expect(change.contentModel).toEqual({ id: '7410000000000000104', sessionId: TRADE, content: '#[TXT|V_0_1]价格可以小刀' })
+    expect(change.contentModel).toEqual({ id: sent, sessionId: TRADE, content: '#[TXT|V_0_1]价格可以小刀' })
   })
 })
 

@@ -5,9 +5,11 @@ import { readFrame, type Frame, type Refusal, type SessionType } from './chat_fr
 import {
   isMember,
   messageRecord,
+  type Notice,
   noticeRecord,
   pageOf,
   seedChat,
+  SESSION_STATUSES,
   sessionRecord,
   sortTime,
   type ChatData,
@@ -23,6 +25,10 @@ export const CHAT_SUBPROTOCOL = 'lqf1.0'
 export const CLOSE_TOKEN_INVALID = 4001
 // A "close" with this code ends the connections without a closing handshake, as a dropped network does.
 export const CLOSE_ABNORMAL = 1006
+/** A message can be revoked by its sender for this long after the server stored it: the two minutes the app offers. */
+export const REVOKE_LIMIT_MS = 2 * 60_000
+/** The first character of a revoked message's content. */
+export const REVOKED_MARK = '#'
 
 export interface Violation {
   at: number
@@ -33,9 +39,34 @@ export interface Violation {
   type?: string
 }
 
+/** A notice made by the control; the body gets the fixture's other keys. */
+export interface NoticeInput {
+  /** 2 a transaction notice, anything else a system one; 1 when left out. */
+  type?: number
+  title: string
+  content: string
+  /** What it is about (0 to 7); 6, a site message, when left out. */
+  hitCode?: number
+  /** How a tap opens it (1 route, 2 web page, 3 link, 4 its own detail page, 5 customer service, 6 chat); 4 when left out. */
+  jumpType?: number
+  jumpPath?: string
+  /** The heading; "交易通知" or "系统通知" by type when left out. */
+  name?: string
+}
+
 export interface ChatControl {
   /** Stores a message as `senderId` and pushes it to the session's other members; answers the stored message. */
   pushMessage(input: { sessionId: string; senderId: number; content: string }): Record<string, unknown>
+  /** Stores an unread directed notice dated now and pushes it to the receiver's connections; answers its record. */
+  sendNotice(input: NoticeInput & { receiverId: number }): Record<string, unknown>
+  /** Stores a broadcast notice dated now; answers its record. Nothing is pushed: the app reads broadcasts as a list. */
+  addBroadcast(input: NoticeInput): Record<string, unknown>
+  /** Replaces the session's expand record, its status or both, and tells every member to re-read the session. */
+  saveExpand(input: { sessionId: string; expand?: Record<string, unknown>; status?: string }): Record<string, unknown>
+  /** Marks messages read as `readerId`, as a read request does (no ids: all the reader's unread ones of the session). */
+  readMessages(input: { sessionId: string; readerId: number; msgIds?: string[] }): { msgIds: string[] }
+  /** Revokes a message as `senderId` under the rules of a revoke request; answers the changed message. */
+  revokeMessage(input: { sessionId: string; senderId: number; msgId: string }): Record<string, unknown>
   /** Closes every open connection with the code (1006: drops them without a close frame); answers how many. */
   closeAll(code: number, reason?: string): number
   /** The next `count` replies are not sent (the request itself is still carried out). */
@@ -109,6 +140,7 @@ export async function buildChatServer(opts: ChatServerOptions): Promise<ChatServ
   let delay = { count: 0, ms: 0 }
   let refuseUntil = 0
   let nextSessionId = 890001
+  let nextNoticeBodyId = 701
 
   const app = Fastify({ logger: false })
   await app.register(websocket, {
@@ -187,6 +219,87 @@ export async function buildChatServer(opts: ChatServerOptions): Promise<ChatServ
     return message
   }
 
+  /** Marks the messages read by `readerId`; the other members get one receipt for those that changed. */
+  const markRead = (session: ChatSession, readerId: number, msgIds: readonly string[]): string[] => {
+    const changed = msgIds.filter((id) => {
+      const m = chat.messages.get(id)
+      if (m === undefined || m.sessionId !== session.id || m.readBy.has(readerId)) return false
+      m.readBy.add(readerId)
+      return true
+    })
+    if (changed.length > 0) {
+      const now = Date.now()
+      push(session, readerId, {
+        msgId: serverId(),
+        type: 'RESP_CHAT_MESSAGE_READ',
+        contentModel: { msgIds: changed, sessionId: session.id, readUserId: readerId, readTimestamp: now },
+        time: now,
+      })
+    }
+    return changed
+  }
+
+  /** The message `userId` may revoke, or why not. */
+  const revocable = (session: ChatSession, userId: number, msgId: string): ChatMessage | string => {
+    const m = chat.messages.get(msgId)
+    if (m === undefined || m.sessionId !== session.id) return '消息不存在'
+    // Staff included: only the sender takes a message back.
+    if (m.senderId !== userId) return '只能撤回自己发送的消息'
+    if (m.content.startsWith(REVOKED_MARK)) return '该消息已撤回'
+    if (Date.now() - m.createTimestamp >= REVOKE_LIMIT_MS) return '消息发送已超过2分钟，无法撤回'
+    return m
+  }
+
+  const revoke = (session: ChatSession, m: ChatMessage): void => {
+    m.content = REVOKED_MARK + m.content
+    push(session, m.senderId, {
+      msgId: serverId(),
+      type: 'RESP_UPDATE_CHAT_MESSAGE',
+      contentModel: { id: m.msgId, sessionId: session.id, content: m.content },
+      time: Date.now(),
+    })
+  }
+
+  const makeNotice = (input: NoticeInput, receiverId: number): Notice => {
+    const type = wholeOr(input.type, 1, 'type')
+    const hitCode = wholeOr(input.hitCode, 6, 'hitCode')
+    const jumpType = wholeOr(input.jumpType, 4, 'jumpType')
+    if (!isText(input.title)) throw new ChatControlError('title must be a text')
+    if (!isText(input.content)) throw new ChatControlError('content must be a text')
+    const jumpPath = input.jumpPath ?? ''
+    if (typeof jumpPath !== 'string') throw new ChatControlError('jumpPath must be a text')
+    const name = input.name ?? (type === 2 ? '交易通知' : '系统通知')
+    if (!isText(name)) throw new ChatControlError('name must be a text')
+    return {
+      msgId: serverId(),
+      type,
+      senderId: 0,
+      receiverId,
+      read: false,
+      createTimestamp: Date.now(),
+      content: {
+        id: nextNoticeBodyId++,
+        title: input.title,
+        content: input.content,
+        hitCode,
+        hitState: 0,
+        type,
+        jumpType,
+        jumpPath,
+        enabled: true,
+        priority: 0,
+        name,
+      },
+    }
+  }
+
+  const memberSession = (sessionId: string, userId: number): ChatSession => {
+    const session = chat.sessions.get(sessionId)
+    if (session === undefined) throw new ChatControlError('no such session')
+    if (!isMember(session, userId)) throw new ChatControlError(`user ${userId} is not a member of the session`)
+    return session
+  }
+
   const userSessions = (userId: number): ChatSession[] =>
     [...chat.sessions.values()].filter((s) => isMember(s, userId)).sort((a, b) => sortTime(b) - sortTime(a))
 
@@ -250,20 +363,7 @@ export async function buildChatServer(opts: ChatServerOptions): Promise<ChatServ
       }
       case 'REQ_CHAT_MESSAGE_READ': {
         if (!mine) return refused(NOT_MEMBER)
-        const changed = (body.msgIds as string[]).filter((id) => {
-          const m = chat.messages.get(id)
-          if (m === undefined || m.sessionId !== mine.id || m.readBy.has(u)) return false
-          m.readBy.add(u)
-          return true
-        })
-        if (changed.length > 0) {
-          push(mine, u, {
-            msgId: serverId(),
-            type: 'RESP_CHAT_MESSAGE_READ',
-            contentModel: { msgIds: changed, sessionId: mine.id, readUserId: u, readTimestamp: Date.now() },
-            time: Date.now(),
-          })
-        }
+        markRead(mine, u, body.msgIds as string[])
         return accepted()
       }
       case 'REQ_CHAT_MESSAGE': {
@@ -284,16 +384,20 @@ export async function buildChatServer(opts: ChatServerOptions): Promise<ChatServ
       }
       case 'REQ_UPDATE_CHAT_MESSAGE': {
         if (!mine) return refused(NOT_MEMBER)
-        const m = chat.messages.get(body.id as string)
-        if (m === undefined || m.sessionId !== mine.id) return refused('消息不存在')
-        if (m.senderId !== u && store.users.get(u)?.role !== 'CUSTOMER_SERVICE') return refused('无权修改该消息')
-        m.content = body.content as string
-        push(mine, u, {
-          msgId: serverId(),
-          type: 'RESP_UPDATE_CHAT_MESSAGE',
-          contentModel: { id: m.msgId, sessionId: mine.id, content: m.content },
-          time: Date.now(),
-        })
+        const m = revocable(mine, u, body.id as string)
+        if (typeof m === 'string') return refused(m)
+        // The only change a client makes is the revoke, which it writes itself from the content it holds.
+        if (body.content !== REVOKED_MARK + m.content) {
+          record({
+            rule: 'revoke-content',
+            detail: `a revoke carries "${REVOKED_MARK}" followed by the stored content`,
+            userId: u,
+            msgId: frame.msgId,
+            type: frame.type,
+          })
+          return refused('撤回内容与原消息不符')
+        }
+        revoke(mine, m)
         return accepted()
       }
       case 'REQ_GET_USERS_ONLINE_STATUS':
@@ -426,6 +530,48 @@ export async function buildChatServer(opts: ChatServerOptions): Promise<ChatServ
       if (typeof content !== 'string' || content === '') throw new ChatControlError('content must be a text')
       return messageRecord(store, session, storeMessage(session, serverId(), senderId, content), senderId)
     },
+    sendNotice(input) {
+      const { receiverId } = input
+      if (!Number.isInteger(receiverId) || !store.users.has(receiverId)) throw new ChatControlError('no such receiver')
+      const notice = makeNotice(input, receiverId)
+      chat.notices.push(notice)
+      const frame = { msgId: notice.msgId, type: 'RESP_DIRECTED_PUSH_MESSAGE', contentModel: noticeRecord(notice), time: notice.createTimestamp }
+      for (const conn of connections) if (conn.userId === receiverId) write(conn.socket, frame)
+      return noticeRecord(notice)
+    },
+    addBroadcast(input) {
+      const notice = makeNotice(input, 0)
+      chat.broadcasts.push(notice)
+      return noticeRecord(notice)
+    },
+    saveExpand({ sessionId, expand, status }) {
+      const session = chat.sessions.get(sessionId)
+      if (session === undefined) throw new ChatControlError('no such session')
+      if (expand === undefined && status === undefined) throw new ChatControlError('give an expand record, a status or both')
+      if (expand !== undefined && !isPlainObject(expand)) throw new ChatControlError('expand must be a JSON object')
+      const newStatus = SESSION_STATUSES.find((s) => s === status)
+      if (status !== undefined && newStatus === undefined) throw new ChatControlError(`status must be one of ${SESSION_STATUSES.join(', ')}`)
+      if (expand !== undefined) session.expand = expand
+      if (newStatus !== undefined) session.status = newStatus
+      // The push names the session only: the members read the change with REQ_GET_CHAT_SESSION.
+      push(session, 0, { msgId: serverId(), type: 'RESP_SAVE_CHAT_SESSION_EXPAND', contentModel: { sessionId }, time: Date.now() })
+      return { id: session.id, expand: session.expand ?? null, status: session.status }
+    },
+    readMessages({ sessionId, readerId, msgIds }) {
+      const session = memberSession(sessionId, readerId)
+      if (msgIds !== undefined && (!Array.isArray(msgIds) || !msgIds.every(isText))) {
+        throw new ChatControlError('msgIds must be a list of id texts')
+      }
+      const ids = msgIds ?? session.messages.filter((m) => !m.readBy.has(readerId)).map((m) => m.msgId)
+      return { msgIds: markRead(session, readerId, ids) }
+    },
+    revokeMessage({ sessionId, senderId, msgId }) {
+      const session = memberSession(sessionId, senderId)
+      const m = revocable(session, senderId, msgId)
+      if (typeof m === 'string') throw new ChatControlError(m)
+      revoke(session, m)
+      return messageRecord(store, session, m, senderId)
+    },
     closeAll(code, reason = '') {
       const valid = code === CLOSE_ABNORMAL || code === 1000 || (code >= 1001 && code <= 1014 && code !== 1004 && code !== 1005) || (code >= 3000 && code <= 4999)
       if (!Number.isInteger(code) || !valid) throw new ChatControlError(`${code} is not a close code that can be sent`)
@@ -451,6 +597,15 @@ export async function buildChatServer(opts: ChatServerOptions): Promise<ChatServ
   }
 
   return { app, control, data: chat }
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string' && v !== ''
+const isPlainObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+function wholeOr(value: number | undefined, fallback: number, name: string): number {
+  if (value === undefined) return fallback
+  if (!Number.isSafeInteger(value) || value < 0) throw new ChatControlError(`${name} must be a whole number of 0 or more`)
+  return value
 }
 
 function nonNegative(n: number): number {

@@ -3,7 +3,8 @@ import type { Store, UserRecord } from './store'
 
 // The chat side's state, in memory, seeded from fixtures/chat.json. Users and tokens are the API store's own.
 
-export type SessionStatus = 'NO_RESTRICT' | 'RESTRICT_SHORTCUT_LANGUAGE' | 'RESTRICT_CUSTOMER_SERVICE' | 'CLOSED'
+export const SESSION_STATUSES = ['NO_RESTRICT', 'RESTRICT_SHORTCUT_LANGUAGE', 'RESTRICT_CUSTOMER_SERVICE', 'CLOSED'] as const
+export type SessionStatus = (typeof SESSION_STATUSES)[number]
 
 export interface ChatMember {
   userId: number

@@ -161,7 +161,7 @@ describe('the request catalogue against the chat server', () => {
     expect(windowed.list.map((s) => s.id).sort()).toEqual(['880001', '880002'])
 
     const unreadNotices = await IMApi.requestNotifyList({ isRead: false })
-    expect(unreadNotices.list.map((n) => n.msgId)).toEqual(['7410000000000000901'])
+    expect(unreadNotices.list.map((n) => n.msgId)).toEqual(['7410000000000000901', '7410000000000000904'])
     expect(unreadNotices.list[0]).toMatchObject({ receiverId: 1001, read: false })
     expect((await IMApi.requestNotifyList()).total).toBeGreaterThan(1)
 
@@ -206,9 +206,9 @@ describe('the request catalogue against the chat server', () => {
     expect(added.isGood).toBe(true)
     expect(server.data.sessions.get(newSessionId)?.members.map((m) => m.userId)).toEqual([1001, 1004, 1002])
 
-    const updated = await IMApi.updateMessageByMsgId('880001', sent.msgId, '[TXT|V_0_1]还能再便宜点吗？')
+    const updated = await IMApi.updateMessageByMsgId('880001', sent.msgId, '#[TXT|V_0_1]还能再便宜点吗')
     expect(updated).toMatchObject({ isSuccess: true, data: '操作成功' })
-    expect(stored('880001', sent.msgId)[0]!.content).toBe('[TXT|V_0_1]还能再便宜点吗？')
+    expect(stored('880001', sent.msgId)[0]!.content).toBe('#[TXT|V_0_1]还能再便宜点吗')
     expect((await IMApi.updateMessageByMsgId('880001', '7410000000000000102', '[TXT|V_0_1]改')).isSuccess).toBe(false)
 
     // 81 ids take two frames of at most 80.

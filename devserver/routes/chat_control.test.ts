@@ -34,6 +34,70 @@ describe('chat control over HTTP', () => {
     api = await buildServer()
     const res = await api.inject({ method: 'GET', url: '/__test/chat/violations' })
     expect(res.statusCode).toBe(404)
+    for (const path of ['push', 'notice', 'broadcast', 'expand', 'read', 'revoke', 'close']) {
+      const post = await api.inject({ method: 'POST', url: `/__test/chat/${path}`, payload: {} })
+      expect(post.statusCode, path).toBe(404)
+    }
+  })
+
+  it('sends a notice, adds a broadcast, changes a session, reads and revokes as other users', async () => {
+    const { api, url } = await setUp()
+    const buyer = await client(url, 'dev-token-1001')
+    const seller = await client(url, 'dev-token-1003')
+    const post = async (path: string, payload: object) => {
+      const res = await api.inject({ method: 'POST', url: `/__test/chat/${path}`, payload })
+      expect(res.json(), path).toMatchObject({ code: 2000 })
+      return res.json().data as Record<string, unknown>
+    }
+
+    const notice = await post('notice', {
+      receiverId: 1001,
+      type: 2,
+      title: '订单已完成',
+      content: '订单 DD202612210001 已完成，感谢您的信任。',
+      hitCode: 1,
+      jumpType: 1,
+      jumpPath: '/root/orderDetailPage/DD202612210001',
+      name: '订单通知',
+    })
+    expect((await buyer.next((f) => f.type === 'RESP_DIRECTED_PUSH_MESSAGE')).contentModel).toEqual(notice)
+    expect(JSON.parse(notice.content as string)).toMatchObject({ title: '订单已完成', type: 2, hitCode: 1, jumpType: 1, name: '订单通知' })
+
+    const broadcast = await post('broadcast', { title: '平台升级公告', content: '今晚 23:00 起平台升级约 30 分钟。' })
+    expect(broadcast).toMatchObject({ receiverId: 0, type: 1 })
+
+    const expand = { name: '交易群', orderList: [{ orderNo: 'DD202612210001', isComplete: true, type: 1 }] }
+    expect(await post('expand', { sessionId: '880001', expand, status: 'RESTRICT_CUSTOMER_SERVICE' })).toEqual({
+      id: '880001',
+      expand,
+      status: 'RESTRICT_CUSTOMER_SERVICE',
+    })
+    expect((await seller.next((f) => f.type === 'RESP_SAVE_CHAT_SESSION_EXPAND')).contentModel).toEqual({ sessionId: '880001' })
+
+    expect(await post('read', { sessionId: '880001', readerId: 1001, msgIds: ['7410000000000000104'] })).toEqual({ msgIds: ['7410000000000000104'] })
+    expect((await seller.next((f) => f.type === 'RESP_CHAT_MESSAGE_READ')).contentModel).toMatchObject({ readUserId: 1001 })
+
+    const sent = await post('push', { sessionId: '880001', senderId: 1003, content: '[TXT|V_0_1]发错群了' })
+    const revoked = await post('revoke', { sessionId: '880001', senderId: 1003, msgId: sent.msgId })
+    expect(revoked).toMatchObject({ msgId: sent.msgId, content: '#[TXT|V_0_1]发错群了' })
+    expect((await buyer.next((f) => f.type === 'RESP_UPDATE_CHAT_MESSAGE')).contentModel).toMatchObject({ id: sent.msgId })
+  })
+
+  it.each([
+    ['a notice without a receiver', 'notice', { title: 't', content: 'c' }, '参数错误'],
+    ['a notice to a receiver given as a word', 'notice', { receiverId: 'me', title: 't', content: 'c' }, '参数错误'],
+    ['a notice whose title is a number', 'notice', { receiverId: 1001, title: 1, content: 'c' }, '参数错误'],
+    ['a broadcast without a text', 'broadcast', { title: 't' }, 'content must be a text'],
+    ['a change of an unknown session', 'expand', { sessionId: 'nope', status: 'CLOSED' }, 'no such session'],
+    ['a change with an expand text', 'expand', { sessionId: '880001', expand: '{"name":"x"}' }, 'expand must be a JSON object'],
+    ['a read by a user outside the session', 'read', { sessionId: '880001', readerId: 1004 }, 'user 1004 is not a member of the session'],
+    ['a read of ids that are not a list', 'read', { sessionId: '880001', readerId: 1001, msgIds: '7410000000000000104' }, 'msgIds must be a list of id texts'],
+    ['a revoke of another member’s message', 'revoke', { sessionId: '880001', senderId: 1001, msgId: '7410000000000000104' }, '只能撤回自己发送的消息'],
+    ['a revoke too late', 'revoke', { sessionId: '880001', senderId: 1003, msgId: '7410000000000000104' }, '消息发送已超过2分钟，无法撤回'],
+  ])('refuses %s with code 4000 and the reason', async (_name, path, payload, message) => {
+    const { api } = await setUp()
+    const res = await api.inject({ method: 'POST', url: `/__test/chat/${path}`, payload })
+    expect(res.json()).toEqual({ code: 4000, message, data: null })
   })
 
   it('pushes a message as another user', async () => {

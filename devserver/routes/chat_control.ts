@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { ChatControlError, type ChatControl } from '../chat'
-import { ApiError, CODE_BAD_PARAMS, ok } from '../envelope'
-import { intParam, params } from '../params'
+import { ChatControlError, type ChatControl, type NoticeInput } from '../chat'
+import { ApiError, badParams, CODE_BAD_PARAMS, ok } from '../envelope'
+import { intParam, params, type Params } from '../params'
 
 /** Test-only: never registered in production. */
 export const CHAT_CONTROL_PREFIX = '/__test/chat'
@@ -9,6 +9,26 @@ export const CHAT_CONTROL_PREFIX = '/__test/chat'
 function required(value: number | undefined): number {
   if (value === undefined) throw new ApiError(CODE_BAD_PARAMS, '参数错误')
   return value
+}
+
+/** A text parameter: absent gives undefined; anything but a text is "参数错误". */
+function optText(p: Params, key: string): string | undefined {
+  const value = p[key]
+  if (value === undefined || value === null) return undefined
+  if (typeof value !== 'string') throw badParams()
+  return value
+}
+
+function noticeInput(p: Params): NoticeInput {
+  return {
+    type: intParam(p, 'type'),
+    title: optText(p, 'title') ?? '',
+    content: optText(p, 'content') ?? '',
+    hitCode: intParam(p, 'hitCode'),
+    jumpType: intParam(p, 'jumpType'),
+    jumpPath: optText(p, 'jumpPath'),
+    name: optText(p, 'name'),
+  }
 }
 
 // Each answer is the usual envelope; a refused control call answers 4000 with the reason.
@@ -29,6 +49,31 @@ export function chatControlRoutes(chat: ChatControl) {
       const sessionId = typeof p.sessionId === 'string' ? p.sessionId : ''
       const content = typeof p.content === 'string' ? p.content : ''
       return ok(run(() => chat.pushMessage({ sessionId, senderId, content })))
+    })
+    app.post('/notice', async (request) => {
+      const p = params(request)
+      const receiverId = required(intParam(p, 'receiverId'))
+      return ok(run(() => chat.sendNotice({ ...noticeInput(p), receiverId })))
+    })
+    app.post('/broadcast', async (request) => ok(run(() => chat.addBroadcast(noticeInput(params(request))))))
+    app.post('/expand', async (request) => {
+      const p = params(request)
+      const sessionId = optText(p, 'sessionId') ?? ''
+      const status = optText(p, 'status')
+      return ok(run(() => chat.saveExpand({ sessionId, expand: p.expand as Record<string, unknown> | undefined, status })))
+    })
+    app.post('/read', async (request) => {
+      const p = params(request)
+      const readerId = required(intParam(p, 'readerId'))
+      const sessionId = optText(p, 'sessionId') ?? ''
+      return ok(run(() => chat.readMessages({ sessionId, readerId, msgIds: p.msgIds as string[] | undefined })))
+    })
+    app.post('/revoke', async (request) => {
+      const p = params(request)
+      const senderId = required(intParam(p, 'senderId'))
+      const sessionId = optText(p, 'sessionId') ?? ''
+      const msgId = optText(p, 'msgId') ?? ''
+      return ok(run(() => chat.revokeMessage({ sessionId, senderId, msgId })))
     })
     app.post('/close', async (request) => {
       const p = params(request)
