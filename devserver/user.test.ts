@@ -88,3 +88,38 @@ describe('GET /app-api/user/getStatistics', () => {
     expect(res.json().code).toBe(4402)
   })
 })
+
+describe('GET /app-api/user/getUserInfoByIds and POST /app-api/user/refresh', () => {
+  it.each([
+    ['ids as text', '?userIds=1003,1002,9999'],
+    ['repeated ids', '?userIds=1003&userIds=1002'],
+    ['ids in brackets', '?userIds%5B%5D=1003&userIds%5B%5D=1002'],
+  ])('answers the known users of %s, the phone number masked', async (_what, query) => {
+    app = await buildServer({ fileHost: 'http://127.0.0.1:1102' })
+    const res = await app.inject({ method: 'GET', url: `/app-api/user/getUserInfoByIds${query}`, headers: { token: 'dev-token-1001' } })
+    const data = res.json().data as Record<string, unknown>[]
+    expect(data.map((u) => [u.userId, u.userType])).toEqual([
+      [1003, 'CERTIFIED_BUSINESS'],
+      [1002, 'CUSTOMER_SERVICE'],
+    ])
+    expect(data[0]!.mobile).toBe('138****1003')
+    expect(data[0]!.ossHeadPath).toBe('http://127.0.0.1:1102/avatar/default.svg')
+  })
+
+  it.each([
+    ['no ids', '', { token: 'dev-token-1001' }, 4000],
+    ['an id that is not a number', '?userIds=1003,abc', { token: 'dev-token-1001' }, 4000],
+    ['no token', '?userIds=1003', {}, 4402],
+  ])('refuses %s', async (_what, query, headers, code) => {
+    app = await buildServer()
+    const res = await app.inject({ method: 'GET', url: `/app-api/user/getUserInfoByIds${query}`, headers })
+    expect(res.json().code).toBe(code)
+  })
+
+  it('refreshes a known token and answers an unknown one as expired', async () => {
+    app = await buildServer()
+    const good = await app.inject({ method: 'POST', url: '/app-api/user/refresh', headers: { token: 'dev-token-1001' } })
+    const bad = await app.inject({ method: 'POST', url: '/app-api/user/refresh', headers: { token: 'gone' } })
+    expect([good.json().code, bad.json().code]).toEqual([2000, 4402])
+  })
+})

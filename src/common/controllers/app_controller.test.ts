@@ -273,7 +273,7 @@ describe('chat notifications', () => {
     expect(seen.sent[0]).toEqual({ body: '[图片]', id: 0, payload: '{"jumpPath":"s-1","jumpType":"chat"}', title: '客服小澜' })
     expect(seen.sent[1]!.title).toBe('小澜')
     expect(seen.banners.map((b) => b.faceUrl)).toEqual(['assets/images/common/def_avatar.webp', 'https://x/y.png'])
-    IMSync.putSession(new SessionData({ sessionId: 's-1' }))
+    IMSync.putSessionForTests(new SessionData({ sessionId: 's-1' }))
     seen.banners[0]!.onTap()
     await vi.waitFor(() => expect(navigator.current).toBe('/root/chatPage/s-1'))
     IMSync.resetForTests()

@@ -11,7 +11,9 @@ import { getAppInfo } from '@/platform/app_info/app_info'
 import { announcedView } from './announced_ref'
 import { AppUpdateLogic } from './app_update_logic'
 import { chatCoreReady } from './chat_core_ready'
-import { isChatNow, refreshUnread, type ChatNoticeSession } from './pending_services'
+import type { ChatNoticeSession } from './pending_services'
+import { SessionHelper } from '@/im/src/utils/session_helper'
+import { IMLogic } from '@/modules/ui/chat/controllers/im_logic'
 import { PublicLogic } from './public_logic'
 
 /** The states of the app's life that the controller tells apart. */
@@ -121,7 +123,7 @@ export class AppController extends PublicLogic(AppUpdateLogic(Controller)) {
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === 'resumed') {
       this.isBackground.value = false
-      refreshUnread()
+      SessionHelper.refreshUnread()
     } else if (state === 'paused') {
       this.isBackground.value = true
     }
@@ -130,7 +132,7 @@ export class AppController extends PublicLogic(AppUpdateLogic(Controller)) {
   /** A new message in `session`: a system notification, and a banner while the app is in front, unless the user reads it. */
   onSendSystemChatNoticeEvent(session: ChatNoticeSession): void {
     const id = this.nextNotificationId++
-    if (isChatNow(session.sessionId)) return
+    if (IMLogic.isChatNow(session.sessionId)) return
     const ids = this.sessionNotificationIds.get(session.sessionId) ?? []
     ids.push(id)
     this.sessionNotificationIds.set(session.sessionId, ids)

@@ -1,27 +1,10 @@
-import { ref, type Ref } from 'vue'
-import { navigator, overlay } from '@/framework'
+import { overlay } from '@/framework'
 import { placeholderView } from '@/common/config/placeholder_pages'
 import { get } from '@/common/utils/http/net_client'
 
 // What the app controller and the root container use of the messaging core, the chat screens, selling and the
 // user centre, in the shape those parts will give it. Until each lands, its stand-in here does the least that
 // keeps the app whole; each then replaces its own entry.
-
-/** The messaging core's two unread counters (the same observables the core updates). */
-export const chatUnread: { readonly unreadMsgCount: Ref<number>; readonly unreadNoticeCount: Ref<number> } = {
-  unreadMsgCount: ref(0),
-  unreadNoticeCount: ref(0),
-}
-
-/** The core's debounced recount of unread messages and notices; nothing to count before it connects. */
-export function refreshUnread(): void {}
-
-const CHAT_PAGE = '/root/chatPage/'
-
-/** The user is in that conversation now. */
-export function isChatNow(sessionId: string): boolean {
-  return navigator.current === CHAT_PAGE + sessionId
-}
 
 /** The parts of a chat session that a notification shows. */
 export interface ChatNoticeSession {

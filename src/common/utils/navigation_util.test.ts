@@ -239,7 +239,7 @@ describe('actionJump', () => {
     signedIn.value = false
     NavigationUtil.actionJump('', { jumpType: 5 })
     expect(navigator.current).toBe('/login')
-    IMSync.putSession(new SessionData({ sessionId: 's-6' }))
+    IMSync.putSessionForTests(new SessionData({ sessionId: 's-6' }))
     NavigationUtil.actionJump('s-6', { jumpType: 6 })
     await vi.waitFor(() => expect(navigator.current).toBe('/root/chatPage/s-6'))
   })
@@ -309,7 +309,7 @@ describe('chat jumps', () => {
     new SessionData({ sessionId, type, userList: users.map((id) => new UserData({ id })) })
 
   function openConversation(id: string): void {
-    const cell = IMSync.putSession(session(id))
+    const cell = IMSync.putSessionForTests(session(id))
     const logic = new MessageLogic(cell)
     logic.onInit()
     SessionLogic.to.currentMessage.value = logic
@@ -320,16 +320,16 @@ describe('chat jumps', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
     open(['/rootPage', '/x'])
     openConversation('B')
-    IMSync.putSession(session('A'))
+    IMSync.putSessionForTests(session('A'))
     sessionNotificationIds.set('A', [0, 2])
     const done = NavigationUtil.toJumpChatBySessionId('A')
     await vi.advanceTimersByTimeAsync(799)
     expect(names()).toEqual(['/rootPage'])
-    expect(IMSync.currentSession).toBeNull()
+    expect(IMSync.currentSession.value).toBeNull()
     await vi.advanceTimersByTimeAsync(100)
     await done
     expect(names()).toEqual(['/rootPage', '/root/chatPage/A'])
-    expect(IMSync.currentSession?.sessionId).toBe('A')
+    expect(IMSync.currentSession.value?.sessionId).toBe('A')
     expect(SessionLogic.to.currentMessage.value?.sessionId).toBe('A')
     expect(notifications.cancelled).toEqual([0, 2])
     expect(sessionNotificationIds.has('A')).toBe(false)
@@ -346,7 +346,7 @@ describe('chat jumps', () => {
   it('conversation 1 with conversation 12 open: 12 leaves, 1 opens', async () => {
     open(['/rootPage'])
     openConversation('12')
-    IMSync.putSession(session('1'))
+    IMSync.putSessionForTests(session('1'))
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
     const done = NavigationUtil.toJumpChatBySessionId('1')
     await vi.advanceTimersByTimeAsync(1000)
@@ -372,7 +372,7 @@ describe('chat jumps', () => {
   })
 
   it('a new recycling chat opens with the greeting as a quick phrase', async () => {
-    IMSync.putSession(session('R', IMSessionType.PARTNER_RECYCLE_SESSION))
+    IMSync.putSessionForTests(session('R', IMSessionType.PARTNER_RECYCLE_SESSION))
     vi.spyOn(IMLogic.to, 'createChatSession').mockResolvedValue(RequestResult.success(session('R', IMSessionType.PARTNER_RECYCLE_SESSION)))
     open(['/rootPage'])
     await NavigationUtil.toJumpRecycleChat('王者', 5)
@@ -393,9 +393,16 @@ describe('chat jumps', () => {
     ])
   })
 
+  /** Sessions the chat knows of, as the cache would list them by member. */
+  function known(...sessions: SessionData[]): void {
+    for (const s of sessions) IMSync.putSessionForTests(s)
+    vi.spyOn(IMLogic.to, 'getSessionByUserId').mockImplementation(async (userId, single) =>
+      sessions.filter((s) => s.userList.some((u) => u.id === userId) && (!single || s.type === IMSessionType.DEFAULT_SESSION)),
+    )
+  }
+
   it('a user with two cached private sessions gets the session picker', async () => {
-    IMSync.putSession(session('p1'))
-    IMSync.putSession(session('p2'))
+    known(session('p1'), session('p2'))
     open(['/rootPage'])
     await NavigationUtil.toJumpChatByUserId(5, { single: true })
     expect(navigator.top?.name).toBe('SessionChoseDialog')
@@ -407,9 +414,8 @@ describe('chat jumps', () => {
     ['a group chat when private is asked', session('g1', IMSessionType.DEFAULT_SESSION, [1, 5, 6]), true, true],
     ['one recycling session', session('r1', IMSessionType.PARTNER_RECYCLE_SESSION), false, false],
   ])('with %s a new session is created: %s', async (_what, cached, single, creates) => {
-    IMSync.putSession(cached)
     // The server's new session is not among the cached sessions of user 5 yet.
-    IMSync.putSession(session('new', IMSessionType.DEFAULT_SESSION, [1]))
+    known(cached, session('new', IMSessionType.DEFAULT_SESSION, [1]))
     const create = vi.spyOn(IMLogic.to, 'createChatSession').mockResolvedValue(RequestResult.success(session('new')))
     const seen: string[] = []
     open(['/rootPage'])
@@ -428,7 +434,7 @@ describe('chat jumps', () => {
   it('customer service for a product opens the chat, then sends the product card', async () => {
     let pick: ((id: number) => void) | undefined
     vi.spyOn(CustomerServiceListDialog, 'show').mockImplementation((onPick) => void (pick = onPick))
-    IMSync.putSession(session('cs'))
+    IMSync.putSessionForTests(session('cs'))
     vi.spyOn(IMLogic.to, 'createChatSession').mockResolvedValue(RequestResult.success(session('cs')))
     open(['/rootPage'])
     await NavigationUtil.toJumpCustomerService(ServiceIntent.product, { info: '{"productId":1}' })

@@ -1,15 +1,28 @@
 import { setSessionMembersLookup } from './api/im_api'
+import { ChatMsgBean } from './bean/chat_msg_bean'
+import { ChatReadBean } from './bean/chat_read_bean'
+import type { MessageBasic } from './bean/message_basic'
 import { IMCache } from './cache/im_cache'
+import { LastMessageRecord } from './cache/model/last_message_record'
+import { MessageBeanCacheModel } from './cache/model/message_bean_cache_model'
+import { MessageUserModel } from './cache/model/message_user_model'
 import { IMConfig } from './config/im_config'
 import type { IMInterface } from './data/im_data_interface'
 import { iMSocket } from './socket/im_socket'
+import { IMSync } from './sync/im_sync'
+import { printErrorLog, printInfoLog, printWarningLog } from './utils/im_log'
 import { IMUserHelper } from './utils/im_user_helper'
+import { optText, required } from './utils/json_read'
+import { MessageHelper } from './utils/message_helper'
+import { NotifyHelper } from './utils/notify_helper'
+import { SessionHelper } from './utils/session_helper'
 
-/**
- * The messaging library's entry for the app: start, sign in, sign out. Caches, sync and push dispatch
- * join here as they land.
- */
+const POLL_MS = 10_000
+
+/** The messaging library's entry for the app: start, sign in, sign out, and every frame that arrives. */
 export class IMHelper {
+  private static _pollTimer: ReturnType<typeof setTimeout> | null = null
+
   static get dataInterface(): IMInterface | null {
     return IMConfig.dataInterface
   }
@@ -27,35 +40,171 @@ export class IMHelper {
   }
 
   static init(data: IMInterface, url: string): void {
+    printInfoLog(`IM初始化 => [host:${url}]`)
     IMConfig.dataInterface = data
     IMConfig.serverUrl = url
+    const socket = iMSocket()
+    socket.onMessage = (isPush, frame) => IMHelper._onMsgPush(isPush, frame)
+    socket.onConnected = () => IMHelper.onConnectIMServer()
     void IMCache.clearAll()
     // A sent message's local copy lists the cached session's members as its recipients.
     setSessionMembersLookup((sessionId) =>
       (IMCache.sessionMap.get(sessionId)?.userInfoList ?? []).flatMap((m) => (m.userId === null ? [] : [{ userId: m.userId, userType: m.userType }])),
     )
-    iMSocket().onConnected = () => IMUserHelper.onReconnect()
   }
 
   static async userLogin(_isCustomerService: boolean, token: string, userId: number): Promise<void> {
+    printInfoLog(`im_helper => userLogin{${userId}}`)
     await IMCache.onUserLogin()
     await iMSocket().connect(token, userId)
   }
 
-  /** Everything of the signed-out user stops: queued sends fail, timers end, the connection closes. */
+  /** Everything of the signed-out user stops: queued sends fail, timers end, the connection closes, the lists empty. */
   static async userLogout(): Promise<void> {
     IMConfig.userId = -1
     IMConfig.token = ''
+    IMHelper._stopPoll()
+    SessionHelper.cancelRefreshUnread()
     await iMSocket().logout()
     await IMCache.onUserLogin()
+    IMSync.resetAll()
   }
 
-  /** The user cleared the app's cache. */
+  /** The user cleared the app's cache; the lists stay as they are. */
   static async clearAll(): Promise<void> {
     await IMCache.clearAll()
   }
 
   static async clearImageUploadCache(): Promise<void> {
     await IMCache.clearImageUploadCache()
+  }
+
+  /** After every (re)connection: notices, recent sessions, unfinished sends, online states. */
+  static onConnectIMServer(): void {
+    if (IMConfig.userId <= 0) return
+    printWarningLog('IM已连接/重连服务器 => 触发会话同步')
+    NotifyHelper.getNotifyOnlineList({ page: 1 })
+    // The badge counts what the sync brought; nothing else recounts after a connection.
+    void IMSync.refreshRecentlySessionList().then(() => SessionHelper.refreshUnread())
+    void MessageHelper.updateUploadFailedMsg().catch(printErrorLog)
+    IMUserHelper.onReconnect()
+  }
+
+  /** Every incoming frame, replies included; the frame's type alone decides. */
+  static async _onMsgPush(_isPush: boolean, frame: MessageBasic): Promise<boolean> {
+    IMHelper.resetPoll()
+    const c = frame.contentModel
+    switch (frame.type) {
+      case 'RESP_CHAT_MESSAGE_READ': {
+        let receipt: ChatReadBean | null = null
+        try {
+          receipt = ChatReadBean.fromJson(c)
+        } catch (e) {
+          printErrorLog(e)
+        }
+        await MessageHelper.readMsgWithPush(receipt)
+        return true
+      }
+      case 'RESP_DIRECTED_PUSH_MESSAGE':
+        await NotifyHelper.syncNotifyList()
+        return true
+      case 'RESP_CHAT_MESSAGE':
+        await IMHelper._onChatMessage(ChatMsgBean.fromBasic(frame))
+        return true
+      case 'RESP_SAVE_CHAT_SESSION_EXPAND':
+        await IMSync.refreshSessionById(required(optText(c, 'sessionId'), 'sessionId'))
+        return true
+      case 'RESP_UPDATE_CHAT_MESSAGE':
+        return IMHelper._onMessageChanged(required(optText(c, 'id'), 'id'), required(optText(c, 'sessionId'), 'sessionId'), optText(c, 'content') ?? '')
+      default:
+        return false
+    }
+  }
+
+  private static async _onChatMessage(bean: ChatMsgBean): Promise<void> {
+    const sessionId = bean.sessionId
+    if (sessionId === '') {
+      await SessionHelper.refreshUnread()
+      await IMSync.refreshSessionList()
+      return
+    }
+    const cached = await IMCache.getSessionCacheBeanById(sessionId)
+    if (!IMSync.sessionCellMap.value.has(sessionId) || !cached) {
+      printInfoLog(`新消息,且新的会话处理流程 => ${sessionId}`)
+      await IMSync.refreshRecentlySessionList()
+      await IMSync.notifyNewMessage(sessionId, bean.msgId)
+      return
+    }
+    printInfoLog(`新消息,且会话已存在的处理流程 => ${sessionId}`)
+    const timer = IMSync.replyTimers.get(sessionId)
+    if (timer !== undefined) clearTimeout(timer)
+    const record = bean.toCacheBean(sessionId)
+    record.userInfoList = [new MessageUserModel(IMConfig.userId, null, false)]
+    // A push that arrives late must not push the session's newer last message aside.
+    const lastTime = cached.lastMessageRecord?.createTimestamp ?? 0
+    if (bean.createTimestamp >= lastTime) {
+      cached.lastMessageRecord = LastMessageRecord.formJson(bean.toJson())
+      cached.sortTime = bean.createTimestamp
+      cached.sortTimeIsReadTime = false
+    }
+    await IMCache.putMsgCacheBean([record])
+    await IMCache.putSessionCacheBean([cached])
+    await IMSync.updateSessionById(sessionId)
+    if (await IMHelper._isOnScreen(sessionId)) {
+      try {
+        await MessageHelper.readMsgBySession(sessionId)
+      } catch (e) {
+        printErrorLog(e)
+      }
+    }
+    // The notice shows the session as it is now, with this message as its last.
+    await IMSync.refreshCellById(sessionId)
+    await IMSync.notifyNewMessage(sessionId, bean.msgId)
+    SessionHelper.refreshUnread()
+    await IMSync.refreshSessionList()
+  }
+
+  private static async _isOnScreen(sessionId: string): Promise<boolean> {
+    const data = IMConfig.dataInterface
+    if (!data) return false
+    try {
+      return await data.isNowSession(sessionId)
+    } catch (e) {
+      printErrorLog(e)
+      return false
+    }
+  }
+
+  private static async _onMessageChanged(id: string, sessionId: string, content: string): Promise<boolean> {
+    const cached = await IMCache.getMessageCacheById(id)
+    printInfoLog(`消息变更(撤回) => ${id}/${sessionId}`)
+    if (!cached) return false
+    // A record that moves to another session is a new record, so the cache re-files it.
+    const record = cached.sessionId === sessionId ? cached : MessageBeanCacheModel.fromJson({ ...cached.toJson(), sessionId })
+    record.content = content
+    record.sessionId = sessionId
+    await IMCache.putMsgCacheBean([record])
+    await IMSync.updateMessageById(sessionId, id)
+    await IMSync.updateSessionById(sessionId)
+    return true
+  }
+
+  /** The unread poll runs 10 s after the last frame, then every 10 s while the line is quiet. */
+  static resetPoll(): void {
+    IMHelper._stopPoll()
+    IMHelper._pollTimer = setTimeout(() => {
+      IMHelper._pollTimer = null
+      if (!IMConfig.isLogin) return
+      void IMSync.refreshUnreadSession()
+        .catch(printErrorLog)
+        .finally(() => {
+          if (IMConfig.isLogin) IMHelper.resetPoll()
+        })
+    }, POLL_MS)
+  }
+
+  private static _stopPoll(): void {
+    if (IMHelper._pollTimer !== null) clearTimeout(IMHelper._pollTimer)
+    IMHelper._pollTimer = null
   }
 }

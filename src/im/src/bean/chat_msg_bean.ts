@@ -2,7 +2,7 @@ import type { MessageBasic } from './message_basic'
 import { ChatUserInfoBean } from './chat_user_info_bean'
 import { MessageBeanCacheModel } from '../cache/model/message_bean_cache_model'
 import { MessageUserModel } from '../cache/model/message_user_model'
-import { asMap, optBool, optInt, optList, optText, type JsonMap } from '../utils/json_read'
+import { asMap, JsonReadError, optBool, optInt, optList, optText, type JsonMap } from '../utils/json_read'
 
 /** One chat message: a history item, a session's last message, or the local copy of one being sent. */
 export class ChatMsgBean {
@@ -39,9 +39,12 @@ export class ChatMsgBean {
 
   /** Read flags move to the recipients; shown with its time and sent, unless the caller changes that. */
   toCacheBean(sessionId?: string): MessageBeanCacheModel {
+    const session = this.sessionId !== '' ? this.sessionId : (sessionId ?? '')
+    if (this.msgId === '') throw new JsonReadError('msgId', 'missing')
+    if (session === '') throw new JsonReadError('sessionId', 'missing')
     return new MessageBeanCacheModel(
       this.msgId,
-      this.sessionId !== '' ? this.sessionId : (sessionId ?? ''),
+      session,
       this.senderId,
       this.content,
       this.createTimestamp,

@@ -261,6 +261,11 @@ export class IMSocket {
     return this.login.timerCount
   }
 
+  /** The message still waits in the send queue or for its reply. */
+  isPending(msgId: string): boolean {
+    return this.login.taskQueue.has(msgId) || this.login.sendQueue.some((m) => m.msgId === msgId)
+  }
+
   get sendQueueLength(): number {
     return this.login.sendQueue.length
   }

@@ -1,13 +1,20 @@
+import { IMApi } from '../api/im_api'
+import { SessionBean } from '../bean/session_bean'
 import { IMCache } from '../cache/im_cache'
 import type { SessionsBeanCacheModel } from '../cache/model/sessions_bean_cache_model'
 import { IMConfig } from '../config/im_config'
+import { RequestResult } from '../model/request_result'
+import type { IMSessionType } from '../model/im_session_type'
+import { MessageBasicExpand as X } from '../socket/im_send_result'
+import { IMSync } from '../sync/im_sync'
+import { IMUserHelper } from './im_user_helper'
 import { ChatMsgType } from '../model/chat_msg_type'
 import { ChatSystemType as S } from '../model/chat_system_type'
 import { MsgColor } from '../model/msg_color'
 import type { MsgData } from '../model/msg_data'
 import { SessionData } from '../model/session_data'
 import { SessionExpandData } from '../model/session_expand_data'
-import { printWarningLog } from './im_log'
+import { printErrorLog, printInfoLog, printWarningLog } from './im_log'
 import { MessageHelper } from './message_helper'
 import { SessionUtil } from './session_util'
 
@@ -97,8 +104,12 @@ function readExpand(text: string | null): SessionExpandData | null {
   }
 }
 
-/** Session view models from the cache. */
+const UNREAD_QUIET_MS = 500
+
+/** Session view models from the cache, sessions made and joined, and the unread recount. */
 export class SessionHelper {
+  private static _unreadTimer: ReturnType<typeof setTimeout> | null = null
+
   static async sessionCacheToData(cached: SessionsBeanCacheModel): Promise<SessionData> {
     const last = cached.lastMessageRecord === null ? null : await MessageHelper.messageToData(cached.lastMessageRecord.toJson())
     const expand = readExpand(cached.expand)
@@ -127,5 +138,102 @@ export class SessionHelper {
       data.lastMsgColor = preview.color
     }
     return data
+  }
+
+  static async getSessionListCacheByUserId(userId: number, single: boolean): Promise<SessionData[]> {
+    const sessions = await IMCache.getSessionsByUserId(userId, single)
+    return Promise.all(sessions.map((s) => SessionHelper.sessionCacheToData(s)))
+  }
+
+  /** Never throws: a refused, lost or unreadable answer is a failed result with its message. */
+  static async createSession(aiChat: boolean, userId: number, type: IMSessionType): Promise<RequestResult<SessionData>> {
+    const answer = await IMApi.requestCreateSession({ aiChat, designatedUserId: userId }, type)
+    if (!answer.isGood || !answer.data) return RequestResult.failed(answer.message)
+    try {
+      const bean = X.toModel(answer.data, (j) => SessionBean.fromJson(j), 'sessionInfo')
+      await IMSync.refreshRecentlySessionList()
+      const data = bean?.id ? await IMSync.getSessionById(bean.id) : null
+      return data ? RequestResult.success(data) : RequestResult.failed(answer.message)
+    } catch (e) {
+      printErrorLog(`创建会话失败 => ${e instanceof Error ? e.message : String(e)}`)
+      return RequestResult.failed(e instanceof Error ? e.message : String(e))
+    }
+  }
+
+  static async inviteUserToSession(sessionId: string, userId: number): Promise<RequestResult<unknown>> {
+    const answer = await IMApi.requestGetUserToSession(sessionId, userId)
+    if (answer.isGood) {
+      const session = await IMApi.requestSessionInfo(sessionId)
+      if (session.isGood && session.data) {
+        await IMSync.refreshSessionById(sessionId)
+        IMUserHelper.forceRefreshUserInfo(sessionId)
+      }
+    }
+    return answer
+  }
+
+  /** The first call of a quiet spell recounts at once; calls while one is pending move it 500 ms on. */
+  static refreshUnread(): void {
+    const pending = SessionHelper._unreadTimer !== null
+    if (pending) clearTimeout(SessionHelper._unreadTimer!)
+    SessionHelper._unreadTimer = setTimeout(
+      () => {
+        const self = SessionHelper._unreadTimer
+        void SessionHelper._recount().finally(() => {
+          if (SessionHelper._unreadTimer === self) SessionHelper._unreadTimer = null
+        })
+      },
+      pending ? UNREAD_QUIET_MS : 0,
+    )
+  }
+
+  /** Drops a pending recount (sign-out). */
+  static cancelRefreshUnread(): void {
+    if (SessionHelper._unreadTimer !== null) clearTimeout(SessionHelper._unreadTimer)
+    SessionHelper._unreadTimer = null
+  }
+
+  private static async _recount(): Promise<void> {
+    if (!IMConfig.isLogin) return
+    try {
+      await SessionHelper._syncUnreadMessage()
+      await SessionHelper.refreshUnreadWithLocalCache()
+      IMSync.onRefreshAllUI()
+    } catch (e) {
+      printErrorLog(e)
+    }
+  }
+
+  static async refreshUnreadWithLocalCache(): Promise<void> {
+    IMSync.unreadSumCount.value = await IMCache.getUnreadSumCount()
+    await IMSync.refreshSessionList()
+    IMSync.onRefreshAllUI()
+  }
+
+  /**
+   * Brings the signed-in user's unread messages into the cache. A session nobody lists is fetched by id once,
+   * and the app hears of each such message once.
+   */
+  static async _syncUnreadMessage(page = 1): Promise<void> {
+    if (IMConfig.userId <= 0) return
+    const who = IMConfig.userId
+    const answer = await IMApi.requestNotReadList(page)
+    if (answer.list.length === 0 || IMConfig.userId !== who) return
+    const records = answer.list.flatMap((m) => {
+      try {
+        return [m.toCacheBean()]
+      } catch (e) {
+        printErrorLog(e)
+        return []
+      }
+    })
+    const unlisted = [...new Set(records.map((r) => r.sessionId).filter((id) => !IMSync.sessionCellMap.value.has(id)))]
+    await IMCache.putMsgCacheBean(records)
+    if (unlisted.length > 0) {
+      printInfoLog(`新消息,且新的会话处理流程[_syncUnreadMessage] => ${unlisted.join(',')}`)
+      if (await IMSync.fetchUnlistedSessions(unlisted)) await IMSync.rebuildRecentFromCache()
+      for (const r of records) if (unlisted.includes(r.sessionId)) await IMSync.notifyNewMessage(r.sessionId, r.msgId)
+    }
+    if (answer.page * answer.size < answer.total) await SessionHelper._syncUnreadMessage(page + 1)
   }
 }

@@ -5,7 +5,7 @@ import { PageStack, navigator, registry } from '@/framework'
 import { HiveBoxUtil } from '@/common/cache/hive_box'
 import { userManage } from '@/common/cache/user_info_manage'
 import { AppController } from '@/common/controllers/app_controller'
-import { chatUnread } from '@/common/controllers/pending_services'
+import { IMSync } from '@/im/src/sync/im_sync'
 import { FakeAppInfo } from '@/platform/app_info/app_info.fake'
 import { setAppInfoForTests } from '@/platform/app_info/app_info'
 import { FakeBoxEngine } from '@/platform/storage/storage.fake'
@@ -50,8 +50,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   stack?.unmount()
-  chatUnread.unreadMsgCount.value = 0
-  chatUnread.unreadNoticeCount.value = 0
+  IMSync.unreadSumCount.value = 0
+  IMSync.noticeUnreadCount.value = 0
   registry.reset()
   navigator.reset()
   setAppInfoForTests(undefined)
@@ -74,8 +74,8 @@ describe('RootContainerPage', () => {
     [150, 0, '99+'],
     [0, 0, null],
   ])('shows %i unread messages and %i notices on "消息" as %s', async (messages, notices, badge) => {
-    chatUnread.unreadMsgCount.value = messages
-    chatUnread.unreadNoticeCount.value = notices
+    IMSync.unreadSumCount.value = messages
+    IMSync.noticeUnreadCount.value = notices
     await flushPromises()
     const pill = tab('消息').find('.van-badge')
     if (badge === null) expect(pill.exists()).toBe(false)

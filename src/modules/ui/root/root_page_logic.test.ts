@@ -4,7 +4,7 @@ import { navigator, overlay, registry } from '@/framework'
 import { HiveBoxUtil } from '@/common/cache/hive_box'
 import { userManage } from '@/common/cache/user_info_manage'
 import { AppController } from '@/common/controllers/app_controller'
-import * as pending from '@/common/controllers/pending_services'
+import { SessionHelper } from '@/im/src/utils/session_helper'
 import { FakeAppInfo } from '@/platform/app_info/app_info.fake'
 import { setAppInfoForTests } from '@/platform/app_info/app_info'
 import { FakeBoxEngine } from '@/platform/storage/storage.fake'
@@ -49,7 +49,7 @@ function tap(index: number) {
 
 describe('RootPageLogic', () => {
   it('switches page, selection and current tab together, refreshing the unread counts each time', () => {
-    const refresh = vi.spyOn(pending, 'refreshUnread')
+    const refresh = vi.spyOn(SessionHelper, 'refreshUnread').mockImplementation(() => undefined)
     logic.toggleHomePage(RootPageType.game)
     expect([logic.currentPage.value, logic.pageController.value?.page.value, logic.tabController.index.value]).toEqual([1, 1, 1])
     logic.toggleHomePage(RootPageType.game)

@@ -2,7 +2,9 @@ import { ref, shallowRef, type ShallowRef } from 'vue'
 import { Controller, overlay, registry } from '@/framework'
 import { NavigationUtil } from '@/common/utils/navigation_util'
 import { AppController } from '@/common/controllers/app_controller'
-import { chatUnread, refreshUnread, showSellGuide } from '@/common/controllers/pending_services'
+import { showSellGuide } from '@/common/controllers/pending_services'
+import { IMSync } from '@/im/src/sync/im_sync'
+import { SessionHelper } from '@/im/src/utils/session_helper'
 import { appEvents } from '@/common/utils/app_events'
 
 /** The root container's tabs, in bar order. */
@@ -55,8 +57,8 @@ export class RootPageLogic extends Controller {
   readonly currentPage = ref(RootPageType.home)
   readonly pageController: ShallowRef<PageController | null> = shallowRef(new PageController())
   lastBackTime: number | null = null
-  readonly unreadMsgCount = chatUnread.unreadMsgCount
-  readonly unreadNoticeCount = chatUnread.unreadNoticeCount
+  readonly unreadMsgCount = IMSync.unreadSumCount
+  readonly unreadNoticeCount = IMSync.noticeUnreadCount
 
   private _stopListening: (() => void)[] = []
 
@@ -76,7 +78,7 @@ export class RootPageLogic extends Controller {
   }
 
   toggleHomePage(page: RootPageType): void {
-    refreshUnread()
+    SessionHelper.refreshUnread()
     if (page === this.currentPage.value) return
     this.pageController.value?.jumpToPage(page)
     this.currentPage.value = page
