@@ -17,7 +17,7 @@ import { IMSocketState } from '@/im/src/socket/im_socket_state'
 import { IMSync } from '@/im/src/sync/im_sync'
 import { Sign } from '@/im/src/utils/sign'
 import type { ChatServer } from './chat'
-import { connect, startChat, type TestClient } from './chat_test_client'
+import { connect, startChat, until, type TestClient } from './chat_test_client'
 import { fakeIMInterface } from '@/im/src/data/im_data_interface.fake'
 
 // The real client (socket, queue, request catalogue, browser socket layer over `ws`) against the real chat
@@ -49,24 +49,6 @@ class RecordingLayer implements ChatSocketLayer {
 
   get allWritten(): string[] {
     return this.written.flat()
-  }
-}
-
-// Taken before any test fakes timers. vi.waitFor would move fake time on while it polls, which would let a
-// timer fire before the test means it to.
-const realSetTimeout = globalThis.setTimeout
-
-/** Polls until the check passes, on real time, without moving fake time. */
-async function until(check: () => void, timeoutMs = 15_000): Promise<void> {
-  const start = performance.now()
-  for (;;) {
-    try {
-      check()
-      return
-    } catch (e) {
-      if (performance.now() - start > timeoutMs) throw e
-    }
-    await new Promise((resolve) => realSetTimeout(resolve, 10))
   }
 }
 

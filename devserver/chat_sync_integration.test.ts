@@ -18,7 +18,7 @@ import { IMUserHelper } from '@/im/src/utils/im_user_helper'
 import { MessageHelper } from '@/im/src/utils/message_helper'
 import { Sign } from '@/im/src/utils/sign'
 import type { ChatServer } from './chat'
-import { startChat } from './chat_test_client'
+import { startChat, until } from './chat_test_client'
 
 // The whole messaging core (dispatcher, sync engine, cache, notices, reading) against the real chat side of
 // the stand-in, signed in as the buyer 1001. Real time and real sockets: the tests wait for what arrives.
@@ -29,19 +29,6 @@ let notified: string[]
 /** What the app would show in each notice: the session's one-line preview at that moment. */
 let noticeTexts: string[]
 const globalSocket = globalThis.WebSocket
-
-async function until(check: () => void, timeoutMs = 15_000): Promise<void> {
-  const start = performance.now()
-  for (;;) {
-    try {
-      check()
-      return
-    } catch (e) {
-      if (performance.now() - start > timeoutMs) throw e
-    }
-    await new Promise((resolve) => setTimeout(resolve, 10))
-  }
-}
 
 const ids = (cells: readonly { sessionId: string }[]) => cells.map((c) => c.sessionId).sort()
 const badge = () => IMSync.unreadSumCount.value + IMSync.noticeUnreadCount.value

@@ -12,6 +12,24 @@ export interface Received {
   time: number
 }
 
+// Taken at load, before any test fakes timers: vi.waitFor would move fake time on while it polls, which
+// would let a timer fire before the test means it to.
+const realSetTimeout = globalThis.setTimeout
+
+/** Polls until the check passes, on real time, without moving fake time. */
+export async function until(check: () => void, timeoutMs = 15_000): Promise<void> {
+  const start = performance.now()
+  for (;;) {
+    try {
+      check()
+      return
+    } catch (e) {
+      if (performance.now() - start > timeoutMs) throw e
+    }
+    await new Promise((resolve) => realSetTimeout(resolve, 10))
+  }
+}
+
 let idCounter = 7_000_000_000_000_000_000n
 export const nextMsgId = (): string => String(idCounter++)
 
