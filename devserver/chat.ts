@@ -70,6 +70,8 @@ export interface ChatControl {
   /** Closes every open connection with the code (1006: drops them without a close frame); answers how many. */
   closeAll(code: number, reason?: string): number
   /** The next `count` replies are not sent (the request itself is still carried out). */
+  /** The next `count` chat messages are refused, with that result and message, and not stored. */
+  rejectMessages(count: number, result?: string, message?: string): void
   dropReplies(count: number): void
   /** The next `count` replies are sent `ms` later. */
   delayReplies(count: number, ms: number): void
@@ -137,6 +139,7 @@ export async function buildChatServer(opts: ChatServerOptions): Promise<ChatServ
   const seen = new Map<string, { frame: string; reply: Outcome }>()
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let dropLeft = 0
+  let reject = { count: 0, result: 'TOO_OFTEN', message: '' }
   let delay = { count: 0, ms: 0 }
   let refuseUntil = 0
   let nextSessionId = 890001
@@ -370,6 +373,10 @@ export async function buildChatServer(opts: ChatServerOptions): Promise<ChatServ
         if (!mine) return refused(NOT_MEMBER)
         if (mine.status === 'CLOSED') return refused('会话已关闭')
         if (chat.messages.has(frame.msgId)) return refused('消息编号重复')
+        if (reject.count > 0) {
+          reject.count--
+          return refused(reject.message, reject.result)
+        }
         storeMessage(mine, frame.msgId, u, body.content as string)
         return accepted()
       }
@@ -581,6 +588,10 @@ export async function buildChatServer(opts: ChatServerOptions): Promise<ChatServ
         else conn.socket.close(code, reason)
       }
       return open.length
+    },
+    rejectMessages(count, result = 'TOO_OFTEN', message = '发送太频繁,请稍后再试') {
+      if (result !== 'REJECTED' && result !== 'TOO_OFTEN') throw new ChatControlError(`${result} is not a refusal`)
+      reject = { count: nonNegative(count), result, message }
     },
     dropReplies(count) {
       dropLeft = nonNegative(count)

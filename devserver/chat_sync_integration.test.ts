@@ -16,15 +16,17 @@ import { IMSocketState } from '@/im/src/socket/im_socket_state'
 import { IMSync } from '@/im/src/sync/im_sync'
 import { IMUserHelper } from '@/im/src/utils/im_user_helper'
 import { MessageHelper } from '@/im/src/utils/message_helper'
+import { parseMsgContent } from '@/im/src/utils/msg_content'
 import { Sign } from '@/im/src/utils/sign'
 import type { ChatServer } from './chat'
-import { startChat, until } from './chat_test_client'
+import { connect, startChat, until } from './chat_test_client'
 
 // The whole messaging core (dispatcher, sync engine, cache, notices, reading) against the real chat side of
 // the stand-in, signed in as the buyer 1001. Real time and real sockets: the tests wait for what arrives.
 
 const ME = 1001
 let server: ChatServer
+let url: string
 let notified: string[]
 /** What the app would show in each notice: the session's one-line preview at that moment. */
 let noticeTexts: string[]
@@ -35,7 +37,6 @@ const badge = () => IMSync.unreadSumCount.value + IMSync.noticeUnreadCount.value
 
 beforeEach(async () => {
   globalThis.WebSocket = WebSocket as unknown as typeof globalThis.WebSocket
-  let url: string
   ;({ server, url } = await startChat())
   setChatLogFileForTests(new FakeChatLogFile())
   setIMSocketForTests(new IMSocket(() => new WebChatSocketLayer(WebSocket as unknown as typeof globalThis.WebSocket)))
@@ -52,7 +53,7 @@ beforeEach(async () => {
         noticeTexts.push((await IMSync.getSessionById(sessionId))?.lastMsgDepict ?? '')
       },
     }),
-    url!,
+    url,
   )
   await IMHelper.userLogin(false, `dev-token-${ME}`, ME)
   await until(() => {
@@ -181,5 +182,47 @@ describe('unread messages of a session nobody lists', () => {
     expect(spy).not.toHaveBeenCalled()
     expect(IMSync.sessionCellMap.value.has('880003')).toBe(true)
     expect(await IMCache.getSessionsUnreadCount('880003')).toBe(1)
+  })
+})
+
+describe('sending against the chat server', () => {
+  const label = async (msgId: string) => (await MessageHelper.messageToData((await IMCache.getMessageCacheById(msgId))!.toJson()))!.readText
+
+  it('the echo shows "发送中", then "送达" once accepted, then "已读" once both members read it', async () => {
+    const id = await MessageHelper.sendTextMsg('880001', '今晚八点换绑可以吗')
+    expect(await label(id)).toBe('发送中')
+    await until(async () => expect(await label(id)).toBe('送达'))
+    expect(server.data.sessions.get('880001')!.messages.filter((m) => m.msgId === id)).toHaveLength(1)
+    await IMSync.onToggleToSession('880001')
+    server.control.readMessages({ sessionId: '880001', readerId: 1003, msgIds: [id] })
+    server.control.readMessages({ sessionId: '880001', readerId: 1002, msgIds: [id] })
+    await until(() => expect(IMSync.currentMessageMap.value.get(id)?.value.readText).toBe('已读'))
+    IMSync.onCloseSession()
+  })
+
+  it('a refused message shows the server\u2019s reason, and a resend delivers it once', async () => {
+    server.control.rejectMessages(1, 'TOO_OFTEN', '发送太频繁,请稍后再试')
+    const id = await MessageHelper.sendTextMsg('880001', '在吗')
+    await until(async () => expect(await label(id)).toBe('发送太频繁,请稍后再试'))
+    await Promise.all([MessageHelper.resendMsg('880001', id), MessageHelper.resendMsg('880001', id)])
+    const stored = () => server.data.sessions.get('880001')!.messages.filter((m) => m.content === '[TXT|V_0_1]在吗')
+    await until(() => expect(stored()).toHaveLength(1))
+    const again = stored()[0]!.msgId
+    await until(async () => expect(await label(again)).toBe('送达'))
+    expect(await IMCache.getMessageCacheById(id)).toBeNull()
+  })
+
+  it('a revoke within the time limit shows on both sides', async () => {
+    const seller = await connect(url, { token: 'dev-token-1003', inQuery: true })
+    try {
+      const id = await MessageHelper.sendTextMsg('880001', '发错了')
+      await until(async () => expect(await label(id)).toBe('送达'))
+      await MessageHelper.revokeMsg('880001', id)
+      expect((await MessageHelper.messageToData((await IMCache.getMessageCacheById(id))!.toJson()))!.content).toBe('你撤回了一条消息')
+      const pushed = await seller.next((f) => f.type === 'RESP_UPDATE_CHAT_MESSAGE' && f.contentModel.id === id)
+      expect(parseMsgContent(String(pushed.contentModel.content), { senderId: ME, selfUserId: 1003, senderName: '林间小鹿' }).body).toBe('"林间小鹿" 撤回了一条消息')
+    } finally {
+      seller.ws.terminate()
+    }
   })
 })

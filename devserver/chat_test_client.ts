@@ -17,11 +17,11 @@ export interface Received {
 const realSetTimeout = globalThis.setTimeout
 
 /** Polls until the check passes, on real time, without moving fake time. */
-export async function until(check: () => void, timeoutMs = 15_000): Promise<void> {
+export async function until(check: () => void | Promise<void>, timeoutMs = 15_000): Promise<void> {
   const start = performance.now()
   for (;;) {
     try {
-      check()
+      await check()
       return
     } catch (e) {
       if (performance.now() - start > timeoutMs) throw e

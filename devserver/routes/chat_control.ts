@@ -81,6 +81,14 @@ export function chatControlRoutes(chat: ChatControl) {
       const reason = typeof p.reason === 'string' ? p.reason : ''
       return ok({ closed: run(() => chat.closeAll(code, reason)) })
     })
+    app.post('/reject', async (request) => {
+      const p = params(request)
+      const count = required(intParam(p, 'count'))
+      const result = typeof p.result === 'string' ? p.result : undefined
+      const message = typeof p.message === 'string' ? p.message : undefined
+      run(() => chat.rejectMessages(count, result, message))
+      return ok(null)
+    })
     app.post('/drop', async (request) => {
       const count = required(intParam(params(request), 'count'))
       run(() => chat.dropReplies(count))

@@ -53,13 +53,20 @@ function registerAppController(): void {
   registry.put(app, { permanent: true })
 }
 
+const sent: { sessionId: string; content: string }[] = []
+
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {})
   navigator.reset()
   navObserver.resetForTests()
   registry.reset()
   IMSync.resetForTests()
-  MessageHelper.sent.length = 0
+  sent.length = 0
+  // What would go out: the content strings handed to the one send path.
+  vi.spyOn(MessageHelper, '_sendMsg').mockImplementation(async (sessionId, content) => {
+    sent.push({ sessionId, content })
+    return 'sent-id'
+  })
   sessionNotificationIds.clear()
   signedIn.value = true
   userInfo.value = null
@@ -368,7 +375,7 @@ describe('chat jumps', () => {
     open(['/x', '/login'])
     await NavigationUtil.toJumpRecycleChat('王者', 5)
     expect(names()).toEqual(['/rootPage', '/root/chatPage/R'])
-    expect(MessageHelper.sent).toEqual([])
+    expect(sent).toEqual([])
   })
 
   it('a new recycling chat opens with the greeting as a quick phrase', async () => {
@@ -377,7 +384,7 @@ describe('chat jumps', () => {
     open(['/rootPage'])
     await NavigationUtil.toJumpRecycleChat('王者', 5)
     expect(navigator.current).toBe('/root/chatPage/R')
-    expect(MessageHelper.sent).toEqual([
+    expect(sent).toEqual([
       { sessionId: 'R', content: '[TXT|V_0_1|QUICK]你好,我想了解更多关于「王者」游戏账号快速回收的情况,请问现在有空么?' },
     ])
   })
@@ -439,9 +446,9 @@ describe('chat jumps', () => {
     open(['/rootPage'])
     await NavigationUtil.toJumpCustomerService(ServiceIntent.product, { info: '{"productId":1}' })
     pick!(88)
-    await vi.waitFor(() => expect(MessageHelper.sent).toHaveLength(1))
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
     expect(navigator.current).toBe('/root/chatPage/cs')
-    expect(MessageHelper.sent[0]).toEqual({ sessionId: 'cs', content: '[TXT|V_0_1|PRODUCT_INFO_CARD]{"productId":1}' })
+    expect(sent[0]).toEqual({ sessionId: 'cs', content: '[TXT|V_0_1|PRODUCT_INFO_CARD]{"productId":1}' })
   })
 
   it('customer service: picking oneself opens nothing; signed out opens the sign-in page', async () => {

@@ -39,6 +39,8 @@ export class MsgData {
   orderCard: OrderStateCardModel | null = null
   productCard: ProductCardModel | null = null
   operationCard: OperationCardModel | null = null
+  /** The server's reason for refusing the message, when it gave one. */
+  failText: string | null = null
 
   constructor(init: MsgDataInit) {
     this.msgId = init.msgId
@@ -57,7 +59,7 @@ export class MsgData {
       case ChatSendState.uploading:
         return '上传中'
       case ChatSendState.failed:
-        return '发送超时'
+        return this.failText || '发送超时'
       default:
         break
     }

@@ -261,6 +261,18 @@ export class IMSocket {
     return this.login.timerCount
   }
 
+  /** Takes a message out of the send queue and stops waiting for its reply (it is being sent anew). */
+  cancelPending(msgId: string, reason: string): void {
+    const login = this.login
+    const at = login.sendQueue.findIndex((m) => m.msgId === msgId)
+    const queued = at >= 0 ? login.sendQueue.splice(at, 1)[0] : undefined
+    const waiter = login.taskQueue.get(msgId)
+    login.taskQueue.delete(msgId)
+    if (waiter) login.clearTimer(waiter.timer)
+    queued?.completer.fail(reason)
+    waiter?.completer.fail(reason)
+  }
+
   /** The message still waits in the send queue or for its reply. */
   isPending(msgId: string): boolean {
     return this.login.taskQueue.has(msgId) || this.login.sendQueue.some((m) => m.msgId === msgId)

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { IMApi } from '../api/im_api'
+import { ChatMsgBean } from '../bean/chat_msg_bean'
+import { ChatUserInfoBean } from '../bean/chat_user_info_bean'
 import { IMCache } from '../cache/im_cache'
+import { MessageBeanCacheModel } from '../cache/model/message_bean_cache_model'
+import { SessionsBeanCacheModel } from '../cache/model/sessions_bean_cache_model'
+import { RequestResult } from '../model/request_result'
+import { iMSocket } from '../socket/im_socket'
+import { IMSync } from '../sync/im_sync'
 import { ChatUserInfoCacheModel } from '../cache/model/chat_user_info_cache_model'
 import { IMConfig } from '../config/im_config'
 import { ChatMsgType } from '../model/chat_msg_type'
@@ -9,18 +17,50 @@ import { IMUserType } from '../model/im_user_type'
 import { MessageHelper } from './message_helper'
 import { UploadOSS } from './oss/upload_oss'
 
-beforeEach(() => {
-  MessageHelper.sent.length = 0
-})
+const ME = 1001
 
-describe('MessageHelper', () => {
+interface Sent {
+  content: string
+  msgId: string
+  isSend: boolean
+  answer: (r: RequestResult<ChatMsgBean>) => void
+}
+let sent: Sent[]
+
+/** Every frame the send path hands to the request layer; the test answers each one itself. */
+function captureSends(): void {
+  sent = []
+  vi.spyOn(IMApi, 'sendMsgNormal').mockImplementation((content, msgId, onResult, isSend, sessionId) => {
+    sent.push({ content, msgId, isSend, answer: (r) => onResult?.(r) })
+    return new ChatMsgBean(msgId, sessionId, ME, content, Date.now(), true, [new ChatUserInfoBean(ME, 'NORMAL', true), new ChatUserInfoBean(5, 'NORMAL', false)])
+  })
+}
+
+async function session(id: string, type = 'DEFAULT_SESSION', members = [ME, 5]): Promise<void> {
+  await IMCache.putSessionCacheBean([SessionsBeanCacheModel.fromJson({ id, sessionType: type, userInfoList: members.map((userId) => ({ userId })) })])
+}
+
+const shown = async (msgId: string) => (await MessageHelper.messageToData((await IMCache.getMessageCacheById(msgId))!.toJson()))!
+
+describe('the send path', () => {
+  beforeEach(async () => {
+    IMConfig.userId = ME
+    await IMCache.clearAll()
+    IMSync.resetForTests()
+    captureSends()
+  })
+  afterEach(() => {
+    IMConfig.userId = -1
+    vi.useRealTimers()
+  })
+
   it('writes the content string of each kind of message', async () => {
     await MessageHelper.sendTextMsg('s', '你好')
     await MessageHelper.sendQuickMsg('s', '在吗')
     await MessageHelper.sendSystemMsg('s', '{"orderCode":"O1"}', ChatSystemType.ORDER_STATUS_CARD, { chatMsgType: ChatMsgType.system })
     await MessageHelper.sendSystemMsg('s', '{"no":"O1","id":1,"type":"product"}', ChatSystemType.ORDER_INFO_CARD)
     await MessageHelper.sendReplyTimeTip('s')
-    expect(MessageHelper.sent.map((m) => m.content)).toEqual([
+    expect(sent.map((m) => m.content)).toEqual([
       '[TXT|V_0_1]你好',
       '[TXT|V_0_1|QUICK]在吗',
       '[SYSTEM|V_0_1|ORDER_STATUS_CARD]{"orderCode":"O1"}',
@@ -28,10 +68,107 @@ describe('MessageHelper', () => {
       '[SYSTEM|V_0_1|STS_REPLY_TIMEOUT_TIP]',
     ])
   })
+
+  it.each([
+    ['accepted', RequestResult.success(new ChatMsgBean()), ChatSendState.success, '送达'],
+    ['refused with a reason', RequestResult.failed<ChatMsgBean>('会话已关闭'), ChatSendState.failed, '会话已关闭'],
+    ['refused without one', RequestResult.failed<ChatMsgBean>(), ChatSendState.failed, '发送超时'],
+    ['timed out', RequestResult.timeout<ChatMsgBean>(), ChatSendState.failed, '发送超时'],
+  ])('the echo shows "发送中" at once and, %s, turns %s', async (_name, result, state, label) => {
+    await session('s')
+    const id = await MessageHelper.sendTextMsg('s', '在吗')
+    expect((await shown(id)).readText).toBe('发送中')
+    const cached = await IMCache.getSessionCacheBeanById('s')
+    expect(cached!.lastMessageRecord!.msgId).toBe(id)
+    sent[0]!.answer(result)
+    await vi.waitFor(async () => expect((await IMCache.getMessageCacheById(id))!.sendState).toBe(state))
+    expect((await shown(id)).readText).toBe(label)
+  })
+
+  it('a resend sends the same content once under a new id, however often it is tapped', async () => {
+    await session('s')
+    const id = await MessageHelper.sendTextMsg('s', '在吗')
+    sent[0]!.answer(RequestResult.failed('TOO_OFTEN'))
+    await vi.waitFor(async () => expect((await IMCache.getMessageCacheById(id))!.sendState).toBe(ChatSendState.failed))
+    const cancel = vi.spyOn(iMSocket(), 'cancelPending')
+    await Promise.all([MessageHelper.resendMsg('s', id), MessageHelper.resendMsg('s', id)])
+    expect(sent.map((m) => m.content)).toEqual(['[TXT|V_0_1]在吗', '[TXT|V_0_1]在吗'])
+    expect(sent[1]!.msgId).not.toBe(id)
+    expect(await IMCache.getMessageCacheById(id)).toBeNull()
+    expect(cancel).toHaveBeenCalledWith(id, expect.any(String))
+    await expect(MessageHelper.resendMsg('s', 'gone')).rejects.toThrow('消息不存在')
+  })
+
+  it('a failed image that was uploaded goes out again with its address; one still local is uploaded again', async () => {
+    await session('s')
+    const upload = vi.spyOn(MessageHelper, 'sendImageByFilePath').mockResolvedValue()
+    const uploaded = await MessageHelper._sendMsg('s', '[IMG|V_0_1|300x200]https://files.example.com/chat/a.jpg')
+    sent[0]!.answer(RequestResult.failed())
+    const local = await MessageHelper._sendMsg('s', '[IMG|V_0_1|300x200]blob:local-1', { send: false, sendState: ChatSendState.failed })
+    await MessageHelper.resendMsg('s', uploaded)
+    await MessageHelper.resendMsg('s', local)
+    expect(sent.at(-1)!.content).toBe('[IMG|V_0_1|300x200]https://files.example.com/chat/a.jpg')
+    expect(upload.mock.calls).toEqual([['s', 'blob:local-1', 300, 200]])
+  })
+
+  it('a revoke changes the message only when the server accepts', async () => {
+    await session('s')
+    const id = await MessageHelper.sendTextMsg('s', '发错了')
+    const update = vi.spyOn(IMApi, 'updateMessageByMsgId')
+    update.mockResolvedValueOnce(RequestResult.failed('超过撤回时间')).mockResolvedValueOnce(RequestResult.timeout()).mockResolvedValueOnce(RequestResult.success('操作成功'))
+    await expect(MessageHelper.revokeMsg('s', id)).rejects.toThrow('超过撤回时间')
+    await expect(MessageHelper.revokeMsg('s', id)).rejects.toThrow('撤回失败')
+    expect((await IMCache.getMessageCacheById(id))!.content).toBe('[TXT|V_0_1]发错了')
+    await MessageHelper.revokeMsg('s', id)
+    expect(update).toHaveBeenLastCalledWith('s', id, '#[TXT|V_0_1]发错了')
+    expect((await shown(id)).content).toBe('你撤回了一条消息')
+    await expect(MessageHelper.revokeMsg('s', 'gone')).rejects.toThrow('消息不存在')
+  })
+})
+
+describe('the reply-timeout tip', () => {
+  beforeEach(async () => {
+    vi.useFakeTimers()
+    IMConfig.userId = ME
+    await IMCache.clearAll()
+    IMSync.resetForTests()
+    captureSends()
+  })
+  afterEach(() => {
+    IMConfig.userId = -1
+    vi.useRealTimers()
+  })
+
+  const tips = () => sent.filter((m) => m.content.includes('STS_REPLY_TIMEOUT_TIP')).length
+
+  it('follows an own message 10 s later in a two-member recycling chat; a second message restarts the wait', async () => {
+    await session('r', 'PARTNER_RECYCLE_SESSION')
+    await MessageHelper.sendTextMsg('r', '这个号多少钱回收?')
+    await vi.advanceTimersByTimeAsync(6_000)
+    await MessageHelper.sendTextMsg('r', '在吗')
+    await vi.advanceTimersByTimeAsync(9_999)
+    expect(tips()).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(tips()).toBe(1)
+    // The tip itself arms nothing further.
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(tips()).toBe(1)
+  })
+
+  it.each([
+    ['the partner has written', 'PARTNER_RECYCLE_SESSION', [ME, 5], true],
+    ['three members', 'PARTNER_RECYCLE_SESSION', [ME, 5, 6], false],
+    ['an ordinary chat', 'DEFAULT_SESSION', [ME, 5], false],
+  ])('is not armed when %s', async (_name, type, members, partnerWrote) => {
+    await session('r', type, members)
+    if (partnerWrote) await IMCache.putMsgCacheBean([new MessageBeanCacheModel('p1', 'r', 5, '[TXT|V_0_1]你好', Date.now() - 1_000)])
+    await MessageHelper.sendTextMsg('r', '在吗')
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(tips()).toBe(0)
+  })
 })
 
 describe('MessageHelper.messageToData', () => {
-  const ME = 1001
   beforeEach(async () => {
     IMConfig.userId = ME
     await IMCache.clearAll()

@@ -10,25 +10,24 @@ import { UploadState } from './oss/upload_state'
 import { IMUserHelper } from './im_user_helper'
 import { ChatMsgType } from '../model/chat_msg_type'
 import { ChatSendState, readChatSendState } from '../model/chat_send_state'
-import type { ChatSystemType } from '../model/chat_system_type'
+import { ChatSystemType, SERVER_SENDER_ID } from '../model/chat_system_type'
+import { IMSessionType } from '../model/im_session_type'
+import { RequestResult } from '../model/request_result'
+import { LastMessageRecord } from '../cache/model/last_message_record'
+import { Sign } from './sign'
+import { UploadFileType } from './oss/upload_file_type'
 import { IMUserType } from '../model/im_user_type'
 import { MsgData } from '../model/msg_data'
-import { printErrorLog, printInfoLog } from './im_log'
+import { printDebugLog, printErrorLog, printInfoLog, printWarningLog } from './im_log'
 import type { JsonMap } from './json_read'
 import type { MessageBeanCacheModel } from '../cache/model/message_bean_cache_model'
 import { MsgContent, parseMsgContent } from './msg_content'
 import { UploadOSS } from './oss/upload_oss'
 
-export interface SentMessage {
-  sessionId: string
-  /** The content string as it would go on the wire. */
-  content: string
-}
 
-/**
- * Sends messages into a session and builds their view models. The sending is a placeholder until the send
- * queue lands: it writes each content string as the chat sends it and keeps it.
- */
+const REPLY_TIMEOUT_MS = 10_000
+
+/** The only writer of chat messages: sends, resends and revokes, reads, history, and the message view model. */
 export class MessageHelper {
   /** The view model of a cached message record (its JSON map); nothing without an id or for a record that cannot be read. */
   static async messageToData(map: JsonMap | null | undefined): Promise<MsgData | null> {
@@ -76,6 +75,7 @@ export class MessageHelper {
       orderCard: parsed.orderCard,
       productCard: parsed.productCard,
       operationCard: parsed.operationCard,
+      failText: typeof map['failText'] === 'string' ? map['failText'] : null,
     })
     if (parsed.type === ChatMsgType.image && sendState === ChatSendState.uploading) {
       data.uploadTask = shallowRef(await UploadOSS.instance.getUploadTask(parsed.body))
@@ -207,26 +207,157 @@ export class MessageHelper {
     await IMCache.putMsgCacheBean(list)
   }
 
-  static readonly sent: SentMessage[] = []
+  // ---- sending ----
 
-  static async sendTextMsg(sessionId: string, text: string): Promise<void> {
-    MessageHelper.sent.push({ sessionId, content: MsgContent.text(text) })
+  static sendTextMsg(sessionId: string, text: string): Promise<string> {
+    return MessageHelper._sendMsg(sessionId, MsgContent.text(text))
   }
 
-  static async sendQuickMsg(sessionId: string, text: string): Promise<void> {
-    MessageHelper.sent.push({ sessionId, content: MsgContent.quick(text) })
+  static sendQuickMsg(sessionId: string, phrase: string): Promise<string> {
+    return MessageHelper._sendMsg(sessionId, MsgContent.quick(phrase))
   }
 
-  static async sendSystemMsg(
+  static sendSystemMsg(
     sessionId: string,
-    content: string,
+    body: string,
     systemType: ChatSystemType,
     { chatMsgType = ChatMsgType.text }: { chatMsgType?: ChatMsgType } = {},
-  ): Promise<void> {
-    MessageHelper.sent.push({ sessionId, content: MsgContent.system(systemType, content, chatMsgType) })
+  ): Promise<string> {
+    return MessageHelper._sendMsg(sessionId, MsgContent.system(systemType, body, chatMsgType))
   }
 
-  static async sendReplyTimeTip(sessionId: string): Promise<void> {
-    MessageHelper.sent.push({ sessionId, content: MsgContent.replyTimeTip() })
+  static sendReplyTimeTip(sessionId: string): Promise<string> {
+    return MessageHelper._sendMsg(sessionId, MsgContent.replyTimeTip())
   }
+
+  /**
+   * The one send path: the local echo goes into the cache at once and the frame into the queue; the
+   * processing result later turns the echo sent or failed (with the server's reason when it refused).
+   */
+  static async _sendMsg(
+    sessionId: string,
+    content: string,
+    { msgId = Sign.getMsgId(), send = true, sendState = ChatSendState.sending }: { msgId?: string; send?: boolean; sendState?: ChatSendState } = {},
+  ): Promise<string> {
+    const bean = IMApi.sendMsgNormal(content, msgId, send ? (result) => void MessageHelper._onSendResult(sessionId, msgId, result) : null, send, sessionId)
+    const record = bean.toCacheBean(sessionId)
+    record.sendState = sendState
+    const session = await IMCache.getSessionCacheBeanById(sessionId)
+    if (session) {
+      session.lastMessageRecord = LastMessageRecord.formJson(bean.toJson())
+      session.sortTime = bean.createTimestamp
+      session.sortTimeIsReadTime = false
+    }
+    await IMCache.putMsgCacheBean([record])
+    if (session) await IMCache.putSessionCacheBean([session])
+    await IMSync.updateSessionById(sessionId)
+    void MessageHelper.handleReplyTimer(sessionId).catch(printErrorLog)
+    return msgId
+  }
+
+  private static async _onSendResult(sessionId: string, msgId: string, result: RequestResult<ChatMsgBean>): Promise<void> {
+    const cached = await IMCache.getMessageCacheById(msgId)
+    if (!cached) return
+    cached.sendState = result.isGood ? ChatSendState.success : ChatSendState.failed
+    cached.failText = result.isGood ? null : result.message
+    await IMCache.putMsgCacheBean([cached])
+    await IMSync.updateMessageById(sessionId, msgId)
+  }
+
+  /** Resends a failed message under a new id; a second tap while it is being resent does nothing. */
+  static async resendMsg(sessionId: string, msgId: string): Promise<void> {
+    if (MessageHelper._resending.has(msgId)) return
+    MessageHelper._resending.add(msgId)
+    try {
+      const cached = await IMCache.getMessageCacheById(msgId)
+      await IMSync.removeMsg(sessionId, msgId)
+      if (!cached) throw new Error('消息不存在')
+      // The old copy must not go out as well.
+      iMSocket().cancelPending(msgId, '消息已重发')
+      const content = cached.content ?? ''
+      if (content.startsWith('[IMG')) {
+        const data = await MessageHelper.messageToData(cached.toJson())
+        const body = data?.content ?? ''
+        // An image already uploaded goes out with its address; only a local file is uploaded again.
+        if (/^https?:\/\//.test(body)) {
+          await MessageHelper._sendMsg(sessionId, content)
+          return
+        }
+        await MessageHelper.sendImageByFilePath(sessionId, body, data?.width || 1, data?.height || 1)
+        return
+      }
+      await MessageHelper._sendMsg(sessionId, content)
+    } finally {
+      MessageHelper._resending.delete(msgId)
+    }
+  }
+
+  /** Revokes an own message once the server accepts; fails with the server's reason, or "撤回失败". */
+  static async revokeMsg(sessionId: string, msgId: string): Promise<void> {
+    const cached = await IMCache.getMessageCacheById(msgId)
+    if (!cached) throw new Error('消息不存在')
+    const content = MsgContent.revoked(cached.content ?? '')
+    const result = await IMApi.updateMessageByMsgId(sessionId, msgId, content)
+    if (!result.isGood) throw new Error(result.message || '撤回失败')
+    cached.content = content
+    await IMCache.putMsgCacheBean([cached])
+    await IMSync.updateMessageById(sessionId, msgId)
+    await IMSync.updateSessionById(sessionId)
+  }
+
+  /** In a two-member recycling chat where the partner has not written, an own message arms a 10 s reply-timeout tip. */
+  static async handleReplyTimer(sessionId: string): Promise<void> {
+    const timers = IMSync.replyTimers
+    const pending = timers.get(sessionId)
+    if (pending !== undefined) clearTimeout(pending)
+    timers.delete(sessionId)
+    const session = await IMCache.getSessionCacheBeanById(sessionId)
+    if (!session || session.sessionType !== IMSessionType.PARTNER_RECYCLE_SESSION) return
+    if (session.userInfoList.length !== 2) {
+      printWarningLog('退出超时处理程序 => 用户数量>2')
+      return
+    }
+    const messages = await IMCache.getMessageCacheBeanListById(sessionId)
+    const newest = messages[0]
+    if (!newest) return
+    printInfoLog(`超时处理程序 => 最后一条消息:${newest.content ?? ''}[${JSON.stringify(newest.toJson())}]`)
+    if (newest.senderId === SERVER_SENDER_ID || (newest.content ?? '').includes(ChatSystemType.STS_REPLY_TIMEOUT_TIP)) {
+      printInfoLog('退出超时处理程序 => 最后一条是超时处理消息/系统消息')
+      return
+    }
+    const me = IMConfig.userId
+    if (messages.some((m) => m.senderId !== null && m.senderId > 0 && m.senderId !== me)) {
+      printInfoLog('退出超时处理程序 => 对方有回复消息')
+      return
+    }
+    printInfoLog('准备超时处理程序 => 发送消息')
+    timers.set(
+      sessionId,
+      setTimeout(() => {
+        timers.delete(sessionId)
+        void MessageHelper.sendReplyTimeTip(sessionId).catch(printErrorLog)
+      }, REPLY_TIMEOUT_MS),
+    )
+  }
+
+  /** Sends an image, uploading it first unless this file was uploaded before. */
+  static async sendImageByFilePath(sessionId: string, path: string, width: number, height: number): Promise<void> {
+    const cached = await IMCache.getUploadFileByFilePath(path)
+    if (cached && UploadOSS.instance.useUploadCache) {
+      printDebugLog(`图片存在上传缓存 => ${cached.url}`)
+      await MessageHelper._sendMsg(sessionId, MsgContent.image(cached.width, cached.height, cached.url))
+    } else {
+      printDebugLog(`图片无上传缓存,准备上传 => ${path}`)
+      const msgId = await MessageHelper._sendMsg(sessionId, MsgContent.image(width, height, path), { send: false, sendState: ChatSendState.uploading })
+      await UploadOSS.instance.uploadFile(path, UploadFileType.chatImage, {
+        onCompleted: (url) => {
+          printDebugLog(`图片上传成功 => ${url}`)
+          void MessageHelper._sendMsg(sessionId, MsgContent.image(width, height, url), { msgId }).catch(printErrorLog)
+        },
+      })
+    }
+    await MessageHelper.syncSessionMessage(true, sessionId)
+  }
+
+  private static readonly _resending = new Set<string>()
 }

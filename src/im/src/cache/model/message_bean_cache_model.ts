@@ -15,6 +15,8 @@ export class MessageBeanCacheModel {
     public showTime = true,
     public userInfoList: MessageUserModel[] = [],
     public sendState: ChatSendState = ChatSendState.success,
+    /** Why the server refused it; shown in place of "发送超时". */
+    public failText: string | null = null,
   ) {}
 
   /** The record's own "sessionId" unless empty, else `sessionId`; fails without a message id or any session id. */
@@ -32,6 +34,7 @@ export class MessageBeanCacheModel {
       optBool(m, 'showTime') ?? true,
       optList(m, 'userInfoList', (v, k) => MessageBeanCacheModel.toMessageReaderCacheModel(v, k)) ?? [],
       readChatSendState(m['sendState']),
+      optText(m, 'failText'),
     )
   }
 
@@ -49,6 +52,7 @@ export class MessageBeanCacheModel {
       showTime: this.showTime,
       userInfoList: this.userInfoList.map((u) => u.toJson()),
       sendState: this.sendState,
+      failText: this.failText,
     }
   }
 }
