@@ -17,6 +17,7 @@ import { caseRoutes } from './routes/case'
 import { searchRoutes } from './routes/search'
 import { inviteRoutes } from './routes/invite'
 import { chatHttpRoutes } from './routes/chat_http'
+import { uploadRoutes } from './routes/upload'
 import { CHAT_CONTROL_PREFIX, chatControlRoutes } from './routes/chat_control'
 import type { ChatControl } from './chat'
 
@@ -29,7 +30,7 @@ declare module 'fastify' {
 export const API_PREFIX = '/app-api'
 
 // One entry per area; each registers its paths relative to API_PREFIX.
-const areas = [systemRoutes, userRoutes, homeRoutes, productRoutes, gameRoutes, listingRoutes, resourceRoutes, loginRoutes, caseRoutes, searchRoutes, inviteRoutes, chatHttpRoutes]
+const areas = [systemRoutes, userRoutes, homeRoutes, productRoutes, gameRoutes, listingRoutes, resourceRoutes, loginRoutes, caseRoutes, searchRoutes, inviteRoutes, chatHttpRoutes, uploadRoutes]
 
 export interface ServerOptions {
   /** Origins of the app allowed by CORS. */

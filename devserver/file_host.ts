@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
+import type { ObjectStore } from './object_store'
 import { DEFAULT_ORIGINS } from './settings'
 
 export const PUBLIC_DIR = fileURLToPath(new URL('./public/', import.meta.url))
@@ -9,13 +10,25 @@ export const PUBLIC_DIR = fileURLToPath(new URL('./public/', import.meta.url))
 export interface FileHostOptions {
   origins?: string[]
   root?: string
+  /** Uploaded pictures, served before the seeded files. */
+  objects?: ObjectStore
   log?: (line: string) => void
 }
 
-// Stands in for the picture host: the seeded files of devserver/public, readable by the app's pages and canvases.
+// Stands in for the picture host: the seeded files of devserver/public and the pictures uploaded to the object
+// store, readable by the app's pages and canvases.
 export async function buildFileServer(opts: FileHostOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false })
   await app.register(cors, { origin: opts.origins ?? DEFAULT_ORIGINS, methods: ['GET', 'HEAD'] })
+  const objects = opts.objects
+  if (objects) {
+    // The app puts the file host in front of an object path that begins with "/" itself: "//app/..." is that object.
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.method !== 'GET' && request.method !== 'HEAD') return
+      const found = objects.find(request.url)
+      if (found) return reply.header('content-type', found.contentType).header('cache-control', 'no-cache').send(found.bytes)
+    })
+  }
   await app.register(fastifyStatic, { root: opts.root ?? PUBLIC_DIR, index: false, dotfiles: 'deny' })
   const log = opts.log
   if (log) {

@@ -1,6 +1,7 @@
 import { buildServer } from './app'
 import { buildChatServer, CHAT_PATH } from './chat'
 import { buildFileServer } from './file_host'
+import { buildObjectStoreServer } from './object_store'
 import { CHAT_CONTROL_PREFIX } from './routes/chat_control'
 import { readSettings } from './settings'
 import { createStore } from './store'
@@ -21,11 +22,13 @@ const api = await buildServer({
   store,
   chatControl: testControl ? chat.control : undefined,
 })
-const files = await buildFileServer({ origins: settings.origins, log })
+const files = await buildFileServer({ origins: settings.origins, objects: store.objects, log })
+const cos = await buildObjectStoreServer({ objects: store.objects, origins: settings.origins, log, control: testControl })
 
 try {
   // The chat listens first: the API answering is what the browser tests wait for.
   await chat.app.listen({ host: settings.host, port: settings.chatPort })
+  await cos.listen({ host: settings.host, port: settings.cosPort })
   await api.listen({ host: settings.host, port: settings.apiPort })
   await files.listen({ host: settings.host, port: settings.filePort })
 } catch (error) {
@@ -36,10 +39,11 @@ log(`API     http://${settings.host}:${settings.apiPort}/app-api/`)
 log(`chat    ws://${settings.host}:${settings.chatPort}${CHAT_PATH}`)
 if (testControl) log(`control http://${settings.host}:${settings.apiPort}${CHAT_CONTROL_PREFIX}/ (tests only)`)
 log(`files   ${fileHost}/`)
+log(`cos     http://<bucket>.cos.<area>.localhost:${settings.cosPort}/ (object store, any bucket host)`)
 log(`origins ${settings.origins.join(', ')}`)
 
 async function shutdown(): Promise<void> {
-  await Promise.allSettled([api.close(), chat.app.close(), files.close()])
+  await Promise.allSettled([api.close(), chat.app.close(), files.close(), cos.close()])
   process.exit(0)
 }
 process.once('SIGINT', () => void shutdown())

@@ -9,6 +9,7 @@ describe('readSettings', () => {
       apiPort: 1101,
       filePort: 1102,
       chatPort: 14881,
+      cosPort: 1103,
       origins: DEFAULT_ORIGINS,
     })
   })
@@ -19,6 +20,7 @@ describe('readSettings', () => {
       DEVSERVER_API_PORT: '8101',
       DEVSERVER_FILE_PORT: '0',
       DEVSERVER_CHAT_PORT: '14990',
+      DEVSERVER_COS_PORT: '1190',
       DEVSERVER_ORIGINS: 'https://localhost, http://10.0.2.2:4173,',
     }
     expect(readSettings(env)).toEqual({
@@ -26,6 +28,7 @@ describe('readSettings', () => {
       apiPort: 8101,
       filePort: 0,
       chatPort: 14990,
+      cosPort: 1190,
       origins: ['https://localhost', 'http://10.0.2.2:4173'],
     })
   })

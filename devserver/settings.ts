@@ -4,6 +4,8 @@ export interface Settings {
   apiPort: number
   filePort: number
   chatPort: number
+  /** The object store's endpoint, which every bucket host ("*.localhost" in the browser) reaches. */
+  cosPort: number
   origins: string[]
 }
 
@@ -24,6 +26,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     apiPort: port(env, 'DEVSERVER_API_PORT', 1101),
     filePort: port(env, 'DEVSERVER_FILE_PORT', 1102),
     chatPort: port(env, 'DEVSERVER_CHAT_PORT', 14881),
+    cosPort: port(env, 'DEVSERVER_COS_PORT', 1103),
     origins: origins && origins.length > 0 ? origins : DEFAULT_ORIGINS,
   }
 }

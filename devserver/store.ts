@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { createCatalogue, type Catalogue } from './catalogue'
+import { ObjectStore } from './object_store'
 import { withUpgrade, type UpgradeSetting } from './upgrade_setting'
 
 // The stand-in's whole state, in memory. Each server gets its own store, seeded afresh from fixtures/*.json,
@@ -84,6 +85,8 @@ export interface Store {
   /** sign-in token -> userId; seeded from fixtures/tokens.json so tests can start signed in */
   tokens: Map<string, number>
   catalogue: Catalogue
+  /** Uploaded pictures and the upload credentials issued. */
+  objects: ObjectStore
 }
 
 export interface StoreOptions {
@@ -110,5 +113,6 @@ export function createStore(opts: StoreOptions): Store {
     users: new Map(users.map((u) => [u.userId, u])),
     tokens: new Map(Object.entries(loadFixture<Record<string, number>>('tokens', opts))),
     catalogue: createCatalogue((name) => loadFixture(name, opts)),
+    objects: new ObjectStore(),
   }
 }

@@ -1,11 +1,21 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { agreeOnFirstStart, currentRoute, layer } from './support/app_start'
+import { agreeOnFirstStart, currentRoute, layer, waitForRoot } from './support/app_start'
+import { signInAsBuyer } from './support/sign_in'
 
 type Nav = { push(name: string, opts?: { arguments?: unknown }): Promise<unknown>; current: string }
+
+const COS_CONTROL = 'http://127.0.0.1:1103/__test/cos'
+const FILE_HOST = 'http://127.0.0.1:1102'
+const [BLUE, RED] = [[0x44, 0x8a, 0xff], [0xff, 0x42, 0x4d]]
 
 /** A started app with `route` pushed over the root, standing still. */
 async function open(page: Page, route: string, args?: unknown) {
   await agreeOnFirstStart(page)
+  return show(page, route, args)
+}
+
+/** `route` pushed over the current page, standing still. */
+async function show(page: Page, route: string, args?: unknown) {
   await page.evaluate(
     ([name, a]) => {
       void (window as unknown as { __nav: Nav }).__nav.push(name as string, { arguments: a })
@@ -50,31 +60,70 @@ async function scrollToEnd(list: Locator) {
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 
+/** The tile shows a picture at the size of the picked ones, loaded through the image cache. */
+async function expectShownPicture(tile: Locator) {
+  const img = tile.locator('.cached-network-image[data-phase="shown"] img')
+  await expect(img).toHaveCount(1)
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(120)
+}
+
+/** The colour beside the white square of the tile's picture, as the page drew it. */
+async function colourOf(tile: Locator): Promise<number[]> {
+  return tile.locator('.cached-network-image img').evaluate(async (el: HTMLImageElement) => {
+    const copy = new Image()
+    copy.crossOrigin = 'anonymous'
+    copy.src = el.src
+    await copy.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = copy.naturalWidth
+    canvas.height = copy.naturalHeight
+    const g = canvas.getContext('2d')!
+    g.drawImage(copy, 0, 0)
+    return Array.from(g.getImageData(90, 70, 1, 1).data.slice(0, 3))
+  })
+}
+
 test.describe('UI kit 3', () => {
-  test('two pictures picked in the grid upload with progress, each tile ends with its own address, and the viewer makes one the cover', async ({ page }) => {
-    const screen = await open(page, '/e2e/upload_grid')
+  test('two pictures picked in the grid upload to the object store with progress, each tile ends with its own stored picture, the viewer makes one the cover, and a reload shows them from the file host', async ({ page, request }) => {
+    await agreeOnFirstStart(page)
+    await signInAsBuyer(page)
+    const screen = await show(page, '/e2e/upload_grid')
     const tiles = screen.locator('.upload-image-widget')
     await expect(tiles).toHaveCount(1)
     await expect(screen.getByTestId('summary')).toHaveText('已上传 1 张 / 共 1 张')
 
+    // The store keeps its answer to the first picture back, so that its tile stands at its progress.
+    expect((await request.post(`${COS_CONTROL}/hold?count=1`)).ok()).toBe(true)
     const chooser = page.waitForEvent('filechooser')
     await screen.getByRole('button', { name: '添加图片' }).tap()
     await (await chooser).setFiles(await pictures(page))
     await expect(tiles).toHaveCount(3)
     await expect(screen.getByTestId('summary')).toHaveText(/共 3 张/)
-    await expect(tiles.nth(1).locator('.upload-image-widget__percent')).toHaveText(/^\d{1,3}\.\d%$/)
+    const percent = screen.locator('.upload-image-widget__percent')
+    await expect(percent).toHaveCount(1)
+    await expect(percent).toHaveText(/^\d{1,3}\.\d%$/)
+    await expect(screen.getByTestId('summary')).toHaveText('已上传 2 张 / 共 3 张')
     await page.screenshot({ path: 'test-results/ui-kit3-grid-uploading.png' })
-    // Submitting while uploads run is refused.
+    // Submitting while an upload runs is refused.
     await screen.getByRole('button', { name: '提交' }).tap()
-    await expect(page.getByText('有图片正在上传,请等待上传完毕后提交!')).toBeVisible()
+    const refusal = page.getByText('有图片正在上传,请等待上传完毕后提交!')
+    await expect(refusal).toBeVisible()
+    expect((await request.post(`${COS_CONTROL}/release`)).ok()).toBe(true)
+    // The toast would take the viewer's touches below.
+    await expect(refusal).toBeHidden()
 
     await expect(screen.getByTestId('summary')).toHaveText('已上传 3 张 / 共 3 张', { timeout: 10_000 })
     const urls = await screen.getByTestId('uploaded-url').allTextContents()
     expect(urls[0]).toBe('banner/banner_1.svg')
-    expect(urls.slice(1).every((u) => u.startsWith('blob:'))).toBe(true)
+    for (const url of urls.slice(1)) expect(url).toMatch(/^\/app\/game\/[0-9a-f]{32}\.png$/)
     expect(new Set(urls).size).toBe(3)
-    // Each tile shows the picture at its own address.
-    for (const i of [1, 2]) await expect(tiles.nth(i).locator('img')).toHaveAttribute('src', urls[i]!)
+    // Each tile shows the stored picture, which the file host serves as the PNG that was picked.
+    for (const i of [1, 2]) {
+      await expectShownPicture(tiles.nth(i))
+      const served = await request.get(`${FILE_HOST}${urls[i]!}`)
+      expect([served.status(), served.headers()['content-type']]).toEqual([200, 'image/png'])
+    }
+    expect([await colourOf(tiles.nth(1)), await colourOf(tiles.nth(2))]).toEqual([BLUE, RED])
     await expect(tiles.locator('.upload-image-widget__veil')).toHaveCount(0)
     await expect(tiles.nth(0).getByText('封面')).toBeVisible()
     await page.screenshot({ path: 'test-results/ui-kit3-grid-done.png' })
@@ -100,6 +149,15 @@ test.describe('UI kit 3', () => {
     await expect(viewer.getByText('设为封面图')).toBeVisible()
     await page.touchscreen.tap(195, 420)
     await expect(viewer).toHaveCount(0)
+
+    // After a reload the stored paths alone bring the pictures back, from the file host.
+    await page.reload()
+    await waitForRoot(page)
+    const again = await show(page, '/e2e/upload_grid', [urls[2]!, urls[1]!])
+    const stored = again.locator('.upload-image-widget')
+    await expect(stored).toHaveCount(2)
+    for (const i of [0, 1]) await expectShownPicture(stored.nth(i))
+    expect([await colourOf(stored.nth(0)), await colourOf(stored.nth(1))]).toEqual([RED, BLUE])
   })
 
   test('the tabbed list opens on the tab given, counts the badge tab, pages each tab and asks again for a page that failed', async ({ page }) => {

@@ -23,6 +23,9 @@ interface ImportMetaEnv {
   readonly VITE_UM_MESSAGE_SECRET?: string
   readonly VITE_WX_APP_ID?: string
   readonly VITE_WX_UNIVERSAL_LINK?: string
+  /** The object store's endpoint: "https" or "http", and what follows bucket + ".cos." + region in its host. */
+  readonly VITE_COS_PROTOCOL?: string
+  readonly VITE_COS_DOMAIN_SUFFIX?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

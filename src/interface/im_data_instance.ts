@@ -9,7 +9,10 @@ import type { IMInterface } from '@/im/src/data/im_data_interface'
 import { IMHelper } from '@/im/src/im_helper'
 import { IMUserType } from '@/im/src/model/im_user_type'
 import { IMSync } from '@/im/src/sync/im_sync'
+import type { OssAuthBeanEntity } from '@/im/src/utils/oss/oss_auth_bean_entity'
+import type { OssUploadConfigBean } from '@/im/src/utils/oss/oss_upload_config_bean'
 import type { UploadFileType } from '@/im/src/utils/oss/upload_file_type'
+import { requestAuth, requestUploadConfig } from './im_upload_requests'
 import { IMLogic } from '@/modules/ui/chat/controllers/im_logic'
 import { MineHttpManager } from '@/modules/ui/mine/services/mine_http'
 
@@ -70,11 +73,11 @@ export class IMDataInstance implements IMInterface {
     if (session) AppController.to.onSendSystemChatNoticeEvent(session)
   }
 
-  async requestUploadConfig(_type: UploadFileType): Promise<unknown> {
-    return null
+  requestUploadConfig(type: UploadFileType): Promise<OssUploadConfigBean | null> {
+    return requestUploadConfig(type)
   }
 
-  async requestAuth(_type: UploadFileType): Promise<unknown> {
-    return null
+  requestAuth(type: UploadFileType): Promise<OssAuthBeanEntity | null> {
+    return requestAuth(type)
   }
 }

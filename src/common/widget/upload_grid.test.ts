@@ -3,8 +3,7 @@ import { defineComponent, h, shallowRef } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { PageStack, navigator } from '@/framework'
 import { UploadFileType } from '@/im/src/utils/oss/upload_file_type'
-import { UploadOSS } from '@/im/src/utils/oss/upload_oss'
-import type { UploadTransport } from '@/im/src/utils/oss/upload_transport'
+import { UploadOSS, type UploadHandlers } from '@/im/src/utils/oss/upload_oss'
 import { FakePhotoPicker, fakeAsset } from '@/platform/photo_picker/photo_picker.fake'
 import { setPhotoPickerForTests } from '@/platform/photo_picker/photo_picker'
 import type { PhotoAsset } from '@/platform/photo_picker/photo_asset'
@@ -14,31 +13,30 @@ import { pickerConfirmLabel } from './image_picker_label'
 import { UploadGridState, type GridImage } from './upload_grid_state'
 
 /** Uploads that the test ends by path; every upload is recorded. */
-class ManualTransport implements UploadTransport {
-  readonly running = new Map<string, { progress: (p: number) => void; resolve: (url: string) => void; reject: () => void }[]>()
+class ManualTransport {
+  readonly running = new Map<string, UploadHandlers[]>()
   sent: string[] = []
 
-  upload(path: string, _type: UploadFileType, onProgress: (p: number) => void): Promise<string> {
+  readonly upload = (path: string, _type: UploadFileType, _md5: string, handlers: UploadHandlers): Promise<void> => {
     this.sent.push(path)
-    return new Promise((resolve, reject) => {
-      const list = this.running.get(path) ?? []
-      list.push({ progress: onProgress, resolve, reject: () => reject(new Error('not sent')) })
-      this.running.set(path, list)
-    })
+    const list = this.running.get(path) ?? []
+    list.push(handlers)
+    this.running.set(path, list)
+    return Promise.resolve()
   }
 
   async finish(path: string, url = `app/${path.split('/').pop()}`) {
-    this.running.get(path)?.shift()?.resolve(url)
+    this.running.get(path)?.shift()?.onSuccess(url)
     await flushPromises()
   }
 
   async fail(path: string) {
-    this.running.get(path)?.shift()?.reject()
+    this.running.get(path)?.shift()?.onFailure('Failed to upload')
     await flushPromises()
   }
 
   async progress(path: string, percent: number) {
-    this.running.get(path)?.[0]?.progress(percent)
+    this.running.get(path)?.[0]?.onProgress(percent)
     await flushPromises()
   }
 }
@@ -53,7 +51,7 @@ let stack: VueWrapper
 
 beforeEach(async () => {
   transport = new ManualTransport()
-  UploadOSS.setInstanceForTests(new UploadOSS({ transport, readFile }))
+  UploadOSS.setInstanceForTests(new UploadOSS({ upload: transport.upload, readFile }))
   picker = new FakePhotoPicker()
   setPhotoPickerForTests(picker)
   navigator.configure({ routes: [{ name: '/form', page: () => Promise.resolve(Home) }], unknownRoute: { name: '/unknownPage', page: () => Promise.resolve(Home) } })

@@ -15,6 +15,7 @@ import { IMUserHelper } from './utils/im_user_helper'
 import { optText, required } from './utils/json_read'
 import { MessageHelper } from './utils/message_helper'
 import { NotifyHelper } from './utils/notify_helper'
+import { UploadOSS } from './utils/oss/upload_oss'
 import { SessionHelper } from './utils/session_helper'
 
 const POLL_MS = 10_000
@@ -56,6 +57,8 @@ export class IMHelper {
   static async userLogin(_isCustomerService: boolean, token: string, userId: number): Promise<void> {
     printInfoLog(`im_helper => userLogin{${userId}}`)
     await IMCache.onUserLogin()
+    // Upload configuration and credentials were the previous user's.
+    UploadOSS.instance.onUserChanged()
     await iMSocket().connect(token, userId)
   }
 
@@ -67,6 +70,7 @@ export class IMHelper {
     SessionHelper.cancelRefreshUnread()
     await iMSocket().logout()
     await IMCache.onUserLogin()
+    UploadOSS.instance.onUserChanged()
     IMSync.resetAll()
   }
 

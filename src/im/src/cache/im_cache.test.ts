@@ -372,6 +372,15 @@ describe('IMCache notices, uploads and clearing', () => {
     expect(await IMCache.getMessageCacheBeanListById('s')).toEqual([])
   })
 
+  it('keeps an upload under its content hash and category: the same bytes in another category are another entry', async () => {
+    await IMCache.putUploadFile(new UserUploadFileCache('h1', 10, 20, '/a.jpg', '/app/chat/x.jpg', '5'))
+    await IMCache.putUploadFile(new UserUploadFileCache('h1', 10, 20, '/a.jpg', '/app/game/x.jpg', '4'))
+    expect([(await IMCache.getUploadFile('h1', '5'))?.url, (await IMCache.getUploadFile('h1', '4'))?.url]).toEqual(['/app/chat/x.jpg', '/app/game/x.jpg'])
+    expect(await IMCache.getUploadFile('h1', '8')).toBeNull()
+    expect(await IMCache.getUploadFile('h2', '5')).toBeNull()
+    expect(IMCache.uploadCache.size).toBe(2)
+  })
+
   it('answers a failing scan neutrally', async () => {
     await IMCache.putSessionCacheBean([session({ id: 's' })])
     // A record broken from outside (its member list replaced by something that is not a list).

@@ -8,7 +8,7 @@ import { ChatUserInfoCacheModel } from './model/chat_user_info_cache_model'
 import type { MessageBeanCacheModel } from './model/message_bean_cache_model'
 import type { NotifyCacheModel } from './model/notify_cache_model'
 import type { SessionsBeanCacheModel } from './model/sessions_bean_cache_model'
-import type { UserUploadFileCache } from './model/user_upload_file_cache'
+import { UserUploadFileCache } from './model/user_upload_file_cache'
 
 const SHOW_TIME_GAP_MS = 60_000
 const USER_INFO_STALE_MS = 1_800_000
@@ -48,6 +48,7 @@ export class IMCache {
   static readonly messageAllMap = new Map<string, MessageBeanCacheModel>()
   static readonly userInfoMap = new Map<number, ChatUserInfoCacheModel>()
   static readonly notifyMap = new Map<string, NotifyCacheModel>()
+  /** Content hash and category → the earlier upload. */
   static readonly uploadCache = new Map<string, UserUploadFileCache>()
 
   private static readonly _bySession = new Map<string, SessionIndex>()
@@ -379,8 +380,14 @@ export class IMCache {
 
   // ---- uploads ----
 
+  /** Kept under its content hash and category. */
   static async putUploadFile(entry: UserUploadFileCache): Promise<void> {
-    IMCache.uploadCache.set(entry.fileHash, entry)
+    IMCache.uploadCache.set(entry.key, entry)
+  }
+
+  /** The earlier upload of these bytes in that category; a path alone may since hold another picture. */
+  static async getUploadFile(fileHash: string, fileType: string): Promise<UserUploadFileCache | null> {
+    return IMCache.uploadCache.get(UserUploadFileCache.keyOf(fileHash, fileType)) ?? null
   }
 
   static async getUploadFileByFilePath(filePath: string): Promise<UserUploadFileCache | null> {

@@ -1,10 +1,7 @@
 import type { ChatUserInfoCacheModel } from '../cache/model/chat_user_info_cache_model'
 import type { UploadFileType } from '../utils/oss/upload_file_type'
 
-/**
- * What the messaging library asks of the app that hosts it. The upload records are typed loosely until the
- * uploader reads them.
- */
+/** What the messaging library asks of the app that hosts it. */
 export interface IMInterface {
   /** Member info of those users, one entry per user the app knows. */
   requestUserInfoList(userIds: number[]): Promise<ChatUserInfoCacheModel[]>
@@ -14,9 +11,9 @@ export interface IMInterface {
   isNowSession(sessionId: string): Promise<boolean>
   /** A new message arrived in that session. */
   onNewMessageNotify(sessionId: string): Promise<void>
-  /** The object store's configuration for that kind of upload, or nothing. */
+  /** The object store's configuration for that kind of upload: an `OssUploadConfigBean`; anything else counts as none. */
   requestUploadConfig(type: UploadFileType): Promise<unknown>
-  /** Temporary credentials for that kind of upload, or nothing. */
+  /** Temporary credentials for that kind of upload: an `OssAuthBeanEntity`; anything else counts as none. */
   requestAuth(type: UploadFileType): Promise<unknown>
 }
 

@@ -111,6 +111,26 @@ describe('the send path', () => {
     expect(upload.mock.calls).toEqual([['s', 'blob:local-1', 300, 200]])
   })
 
+  it('an image shows "上传中" while it uploads, then goes out under the same id; a failed upload turns it failed', async () => {
+    await session('s')
+    vi.spyOn(MessageHelper, 'syncSessionMessage').mockResolvedValue()
+    const uploads: { onCompleted?: (url: string) => void; onFailed?: (message: string) => void }[] = []
+    vi.spyOn(UploadOSS.instance, 'uploadFile').mockImplementation(async (_path, _type, opts = {}) => {
+      uploads.push(opts)
+      return null as never
+    })
+    await MessageHelper.sendImageByFilePath('s', 'blob:local-1', 300, 200)
+    await MessageHelper.sendImageByFilePath('s', 'blob:local-2', 30, 20)
+    const [first, second] = sent
+    expect([first!.isSend, first!.content]).toEqual([false, '[IMG|V_0_1|300x200]blob:local-1'])
+    expect((await shown(first!.msgId)).readText).toBe('上传中')
+    uploads[0]!.onCompleted!('https://files.example.com/chat/a.jpg')
+    await vi.waitFor(() => expect(sent).toHaveLength(3))
+    expect([sent[2]!.msgId, sent[2]!.isSend, sent[2]!.content]).toEqual([first!.msgId, true, '[IMG|V_0_1|300x200]https://files.example.com/chat/a.jpg'])
+    uploads[1]!.onFailed!('获取上传授权失败,无法上传图片')
+    await vi.waitFor(async () => expect((await shown(second!.msgId)).readText).toBe('获取上传授权失败,无法上传图片'))
+  })
+
   it('a revoke changes the message only when the server accepts', async () => {
     await session('s')
     const id = await MessageHelper.sendTextMsg('s', '发错了')

@@ -340,22 +340,21 @@ export class MessageHelper {
     )
   }
 
-  /** Sends an image, uploading it first unless this file was uploaded before. */
+  /**
+   * Sends an image: the echo shows the local file while it uploads, then the uploaded address goes out under
+   * the same id. A file uploaded before (same content, same category) completes its upload at once.
+   */
   static async sendImageByFilePath(sessionId: string, path: string, width: number, height: number): Promise<void> {
-    const cached = await IMCache.getUploadFileByFilePath(path)
-    if (cached && UploadOSS.instance.useUploadCache) {
-      printDebugLog(`图片存在上传缓存 => ${cached.url}`)
-      await MessageHelper._sendMsg(sessionId, MsgContent.image(cached.width, cached.height, cached.url))
-    } else {
-      printDebugLog(`图片无上传缓存,准备上传 => ${path}`)
-      const msgId = await MessageHelper._sendMsg(sessionId, MsgContent.image(width, height, path), { send: false, sendState: ChatSendState.uploading })
-      await UploadOSS.instance.uploadFile(path, UploadFileType.chatImage, {
-        onCompleted: (url) => {
-          printDebugLog(`图片上传成功 => ${url}`)
-          void MessageHelper._sendMsg(sessionId, MsgContent.image(width, height, url), { msgId }).catch(printErrorLog)
-        },
-      })
-    }
+    printDebugLog(`图片无上传缓存,准备上传 => ${path}`)
+    const msgId = await MessageHelper._sendMsg(sessionId, MsgContent.image(width, height, path), { send: false, sendState: ChatSendState.uploading })
+    await UploadOSS.instance.uploadFile(path, UploadFileType.chatImage, {
+      onCompleted: (url) => {
+        printDebugLog(`图片上传成功 => ${url}`)
+        void MessageHelper._sendMsg(sessionId, MsgContent.image(width, height, url), { msgId }).catch(printErrorLog)
+      },
+      // A failed upload leaves a failed message that can be resent, not one "上传中" for ever.
+      onFailed: (message) => void MessageHelper._onSendResult(sessionId, msgId, RequestResult.failed(message || null)).catch(printErrorLog),
+    })
     await MessageHelper.syncSessionMessage(true, sessionId)
   }
 

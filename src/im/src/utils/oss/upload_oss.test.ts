@@ -1,16 +1,25 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
+import { IMCache } from '../../cache/im_cache'
+import { IMConfig } from '../../config/im_config'
+import { fakeIMInterface } from '../../data/im_data_interface.fake'
+import { FileUploadService } from './file_upload_service'
+import { OssAuthRequest } from './oss_auth_request'
+import { OssAuthBeanEntity } from './oss_auth_bean_entity'
+import { OssUploadConfigBean } from './oss_upload_config_bean'
 import { UploadFileType } from './upload_file_type'
-import { UploadOSS } from './upload_oss'
+import { UploadOSS, type UploadHandlers } from './upload_oss'
 import { UploadState } from './upload_state'
 import { UploadTask } from './upload_task'
-import { SimulatedUploadTransport, type UploadTransport } from './upload_transport'
+import type { UploadJob } from './upload_job'
+import { FakeUploadIO, PNG_BYTES, inProcessWorker } from './upload_worker.fake'
 
-/** A transport whose uploads the test ends one by one. */
-class ManualTransport implements UploadTransport {
-  readonly calls: { path: string; progress: (p: number) => void; resolve: (url: string) => void; reject: () => void }[] = []
-
-  upload(path: string, _type: UploadFileType, onProgress: (p: number) => void): Promise<string> {
-    return new Promise((resolve, reject) => this.calls.push({ path, progress: onProgress, resolve, reject: () => reject(new Error('sent nothing')) }))
+/** Uploads the test ends one by one. */
+class ManualUploader {
+  readonly calls: { path: string; type: UploadFileType; md5: string; handlers: UploadHandlers }[] = []
+  readonly upload = (path: string, type: UploadFileType, md5: string, handlers: UploadHandlers) => {
+    this.calls.push({ path, type, md5, handlers })
+    return Promise.resolve()
   }
 }
 
@@ -18,125 +27,185 @@ class ManualTransport implements UploadTransport {
 const readFile = async (path: string) => new TextEncoder().encode(path.startsWith('same-') ? 'same' : path)
 
 function setup() {
-  const transport = new ManualTransport()
-  const oss = new UploadOSS({ transport, readFile })
-  return { transport, oss }
+  const uploader = new ManualUploader()
+  const oss = new UploadOSS({ upload: uploader.upload, readFile })
+  return { uploader, oss }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0))
-
 afterEach(() => {
-  vi.useRealTimers()
   UploadOSS.setInstanceForTests(undefined)
+  OssAuthRequest.resetForTests()
 })
 
 describe('UploadOSS', () => {
   it('runs a task from wait through progress to success, then calls back once with the address', async () => {
-    const { transport, oss } = setup()
+    const { uploader, oss } = setup()
     const onCompleted = vi.fn()
     const task = await oss.uploadFile('a.jpg', UploadFileType.gameImage, { onCompleted })
     expect(task.state.value).toBe(UploadState.wait)
     expect(task.progress.value).toBe(0)
     expect(oss.uploadTaskMap.get(task.fileMd5)).toBe(task)
-    transport.calls[0]!.progress(42)
+    expect(uploader.calls[0]!.md5).toBe(task.fileMd5)
+    uploader.calls[0]!.handlers.onProgress(42)
     expect(task.state.value).toBe(UploadState.uploading)
     expect(task.progress.value).toBe(42)
-    transport.calls[0]!.resolve('app/a.jpg')
-    await settle()
+    uploader.calls[0]!.handlers.onSuccess('/app/a.jpg')
     expect(task.state.value).toBe(UploadState.uploadSuccess)
     expect(task.progress.value).toBe(100)
-    expect(task.url).toBe('app/a.jpg')
+    expect(task.url).toBe('/app/a.jpg')
     expect(oss.uploadTaskMap.size).toBe(0)
-    expect(onCompleted).toHaveBeenCalledExactlyOnceWith('app/a.jpg')
+    expect(onCompleted).toHaveBeenCalledExactlyOnceWith('/app/a.jpg')
+    uploader.calls[0]!.handlers.onProgress(50)
+    expect(task.progress.value).toBe(100)
   })
 
-  it('a failure leaves the map without a callback; a retry sends again and reports to the first caller', async () => {
-    const { transport, oss } = setup()
+  it('a failure completes the task as failed and tells the owner; a retry sends again and reports to the first caller', async () => {
+    const { uploader, oss } = setup()
     const onCompleted = vi.fn()
-    const task = await oss.uploadFile('a.jpg', UploadFileType.feedback, { onCompleted })
-    transport.calls[0]!.progress(30)
-    transport.calls[0]!.reject()
-    await settle()
+    const onFailed = vi.fn()
+    const task = await oss.uploadFile('a.jpg', UploadFileType.feedback, { onCompleted, onFailed })
+    uploader.calls[0]!.handlers.onProgress(30)
+    uploader.calls[0]!.handlers.onFailure('Failed to upload')
     expect(task.state.value).toBe(UploadState.uploadFail)
     expect(oss.uploadTaskMap.size).toBe(0)
     expect(onCompleted).not.toHaveBeenCalled()
+    expect(onFailed).toHaveBeenCalledExactlyOnceWith('Failed to upload')
 
     expect(oss.retryTask(task)).toBe(task)
     expect(task.state.value).toBe(UploadState.wait)
     expect(task.progress.value).toBe(0)
     expect(oss.uploadTaskMap.get(task.fileMd5)).toBe(task)
-    transport.calls[1]!.resolve('app/a2.jpg')
-    await settle()
+    uploader.calls[1]!.handlers.onSuccess('/app/a2.jpg')
     expect(task.state.value).toBe(UploadState.uploadSuccess)
-    expect(onCompleted).toHaveBeenCalledExactlyOnceWith('app/a2.jpg')
+    expect(onCompleted).toHaveBeenCalledExactlyOnceWith('/app/a2.jpg')
+  })
+
+  it('an uploader that throws fails the task', async () => {
+    const oss = new UploadOSS({ readFile, upload: () => Promise.reject(new Error('broken')) })
+    const onFailed = vi.fn()
+    const task = await oss.uploadFile('a.jpg', UploadFileType.gameImage, { onFailed })
+    await vi.waitFor(() => expect(task.state.value).toBe(UploadState.uploadFail))
+    expect(onFailed).toHaveBeenCalledWith('broken')
   })
 
   it('a task without a category fails at once on retry', () => {
-    const { transport, oss } = setup()
+    const { uploader, oss } = setup()
     const task = new UploadTask({ filePath: 'x.jpg', fileMd5: 'm', fileType: null })
     oss.retryTask(task)
     expect(task.state.value).toBe(UploadState.uploadFail)
     expect(oss.uploadTaskMap.size).toBe(0)
-    expect(transport.calls).toHaveLength(0)
+    expect(uploader.calls).toHaveLength(0)
   })
 
   it.each([
-    { what: 'same bytes, same category, reuse on', second: 'same-2.jpg', type: UploadFileType.gameImage, reuse: true, joins: true },
-    { what: 'same bytes, other category', second: 'same-2.jpg', type: UploadFileType.chatImage, reuse: true, joins: false },
-    { what: 'same bytes, reuse off', second: 'same-2.jpg', type: UploadFileType.gameImage, reuse: false, joins: false },
-    { what: 'other bytes', second: 'other.jpg', type: UploadFileType.gameImage, reuse: true, joins: false },
-  ])('a second upload while one runs ($what) joins it: $joins', async ({ second, type, reuse, joins }) => {
-    const { transport, oss } = setup()
-    oss.reuseRunningUploads = reuse
+    { what: 'same bytes, same category, cache on', second: 'same-2.jpg', type: UploadFileType.gameImage, on: true, joins: true },
+    { what: 'same bytes, other category', second: 'same-2.jpg', type: UploadFileType.chatImage, on: true, joins: false },
+    { what: 'same bytes, cache off', second: 'same-2.jpg', type: UploadFileType.gameImage, on: false, joins: false },
+    { what: 'other bytes', second: 'other.jpg', type: UploadFileType.gameImage, on: true, joins: false },
+  ])('a second upload while one runs ($what) joins it: $joins', async ({ second, type, on, joins }) => {
+    const { uploader, oss } = setup()
+    oss.useUploadCache = on
     const first = await oss.uploadFile('same-1.jpg', UploadFileType.gameImage)
     const other = await oss.uploadFile(second, type)
     expect(other === first).toBe(joins)
-    expect(transport.calls).toHaveLength(joins ? 1 : 2)
+    expect(uploader.calls).toHaveLength(joins ? 1 : 2)
   })
 
-  it('a path uploaded before completes at once from the upload cache, unless the cache is off', async () => {
-    const { transport, oss } = setup()
-    const first = await oss.uploadFile('a.jpg', UploadFileType.gameImage)
-    transport.calls[0]!.resolve('app/a.jpg')
-    await settle()
-    const onCompleted = vi.fn()
-    const again = await oss.uploadFile('a.jpg', UploadFileType.gameImage, { onCompleted })
-    expect(again).not.toBe(first)
-    expect(again.state.value).toBe(UploadState.uploadSuccess)
-    expect(onCompleted).toHaveBeenCalledWith('app/a.jpg')
-    expect(transport.calls).toHaveLength(1)
+  it('the cache switch, once off, stays off', () => {
+    const { oss } = setup()
     oss.useUploadCache = false
-    await oss.uploadFile('a.jpg', UploadFileType.gameImage)
-    expect(transport.calls).toHaveLength(2)
+    oss.useUploadCache = true
+    expect([oss.useUploadCache, OssAuthRequest.uploadCacheEnabled]).toEqual([false, false])
   })
 
   it('an attempt replaced by a retry reports nothing', async () => {
-    const { transport, oss } = setup()
+    const { uploader, oss } = setup()
     const task = await oss.uploadFile('a.jpg', UploadFileType.gameImage)
-    transport.calls[0]!.reject()
-    await settle()
+    uploader.calls[0]!.handlers.onFailure('x')
     oss.retryTask(task)
-    transport.calls[0]!.resolve('stale')
-    transport.calls[1]!.progress(10)
-    await settle()
+    uploader.calls[0]!.handlers.onSuccess('stale')
+    uploader.calls[1]!.handlers.onProgress(10)
     expect(task.state.value).toBe(UploadState.uploading)
     expect(task.url).toBeNull()
   })
 
-  it('rejects when the file cannot be read, and finds a running task by path', async () => {
-    const oss = new UploadOSS({ transport: new ManualTransport(), readFile: async (p) => (p === 'gone.jpg' ? Promise.reject(new Error('gone')) : readFile(p)) })
-    await expect(oss.uploadFile('gone.jpg', UploadFileType.gameImage)).rejects.toThrow('gone')
+  it('a file that cannot be read goes on with an empty MD5 and fails as the upload reports; a running task is found by path', async () => {
+    const { uploader, oss } = setup()
+    const gone = new UploadOSS({ upload: uploader.upload, readFile: async () => Promise.reject(new Error('gone')) })
+    const lost = await gone.uploadFile('gone.jpg', UploadFileType.gameImage)
+    expect(lost.fileMd5).toBe('')
+    uploader.calls[0]!.handlers.onFailure('File not found')
+    expect(lost.state.value).toBe(UploadState.uploadFail)
     const task = await oss.uploadFile('a.jpg', UploadFileType.gameImage)
     expect(await oss.getUploadTask('a.jpg')).toBe(task)
     expect(await oss.getUploadTask('b.jpg')).toBeNull()
   })
 
-  it('the stand-in transport climbs in steps to 100 and completes with the path itself', async () => {
-    vi.useFakeTimers()
-    const seen: number[] = []
-    const done = new SimulatedUploadTransport(100, 30).upload('blob:x', UploadFileType.gameImage, (p) => seen.push(p))
-    await vi.advanceTimersByTimeAsync(400)
-    await expect(done).resolves.toBe('blob:x')
-    expect(seen).toEqual([30, 60, 90, 100])
+  it('signing in or out drops the previous user\'s configuration and credentials', () => {
+    OssAuthRequest.authMap.set(UploadFileType.chatImage, new OssAuthBeanEntity('a', 'b', 'c', 1, 2))
+    OssAuthRequest.authConfig.set(UploadFileType.chatImage, new OssUploadConfigBean('p/', 'b', 'a'))
+    UploadOSS.instance.onUserChanged()
+    expect([OssAuthRequest.authMap.size, OssAuthRequest.authConfig.size]).toEqual([0, 0])
+  })
+})
+
+describe('UploadOSS through the worker', () => {
+  let io: FakeUploadIO
+  let jobs: UploadJob[]
+
+  beforeEach(async () => {
+    io = new FakeUploadIO()
+    io.files.set('blob:pic', { bytes: PNG_BYTES, type: 'image/png' })
+    io.steps = [[6, 12], [12, 12]]
+    jobs = []
+    FileUploadService.setWorkerForTests(inProcessWorker(io, jobs))
+    IMConfig.userId = 1001
+    IMConfig.dataInterface = fakeIMInterface({
+      requestAuth: async () => new OssAuthBeanEntity('id', 'key', 'token', Math.floor(Date.now() / 1000), Math.floor(Date.now() / 1000) + 1800),
+      requestUploadConfig: async () => new OssUploadConfigBean('app/chat/', 'bucket', 'ap-dev'),
+    })
+    await IMCache.clearAll()
+  })
+
+  afterEach(() => {
+    FileUploadService.setWorkerForTests(undefined)
+    IMConfig.dataInterface = null
+    IMConfig.userId = -1
+  })
+
+  const oss = () => new UploadOSS({ readFile: async (p) => io.files.get(p)?.bytes ?? Promise.reject(new Error('gone')) })
+
+  it('shows progress, completes with the object path, and answers the same picture again from the cache unless switched off', async () => {
+    const uploader = oss()
+    const onCompleted = vi.fn()
+    const task = await uploader.uploadFile('blob:pic', UploadFileType.chatImage, { onCompleted })
+    const states: string[] = []
+    const progress: number[] = []
+    const stops = [watch(task.state, (s) => states.push(s.name), { flush: 'sync' }), watch(task.progress, (p) => progress.push(p), { flush: 'sync' })]
+    await vi.waitFor(() => expect(task.state.value).toBe(UploadState.uploadSuccess))
+    stops.forEach((stop) => stop())
+    expect([states, progress]).toEqual([['uploading', 'uploadSuccess'], [50, 100]])
+    expect(task.url).toMatch(/^\/app\/chat\/[0-9a-f]{32}\.png$/)
+    expect(onCompleted).toHaveBeenCalledExactlyOnceWith(task.url)
+
+    const again = await uploader.uploadFile('blob:pic', UploadFileType.chatImage, { onCompleted })
+    await vi.waitFor(() => expect(again.state.value).toBe(UploadState.uploadSuccess))
+    expect([again.url, jobs.length]).toEqual([task.url, 1])
+
+    uploader.useUploadCache = false
+    const fresh = await uploader.uploadFile('blob:pic', UploadFileType.chatImage)
+    await vi.waitFor(() => expect(fresh.state.value).toBe(UploadState.uploadSuccess))
+    expect(jobs).toHaveLength(2)
+  })
+
+  it('a refused upload ends the task failed and calls no completion', async () => {
+    io.status = 403
+    const onCompleted = vi.fn()
+    const onFailed = vi.fn()
+    const task = await oss().uploadFile('blob:pic', UploadFileType.chatImage, { onCompleted, onFailed })
+    await vi.waitFor(() => expect(task.state.value).toBe(UploadState.uploadFail))
+    expect(task.progress.value).toBe(100)
+    expect(onFailed).toHaveBeenCalledExactlyOnceWith('Failed to upload')
+    expect(onCompleted).not.toHaveBeenCalled()
   })
 })

@@ -1,25 +1,36 @@
-import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex } from '@noble/hashes/utils.js'
+import { calculateMD5, readByFetch, type FileReader } from './crypto_util'
+import { OssAuthRequest } from './oss_auth_request'
 import { UploadFileType } from './upload_file_type'
 import { UploadState } from './upload_state'
 import { UploadTask } from './upload_task'
-import { SimulatedUploadTransport, type UploadTransport } from './upload_transport'
+
+export interface UploadHandlers {
+  onProgress(percent: number): void
+  onSuccess(objectPath: string): void
+  onFailure(message: string): void
+}
+
+/** Runs one upload of a file and reports to the handlers; the facade's seam to the layer below. */
+export type Uploader = (path: string, fileType: UploadFileType, fileMd5: string, handlers: UploadHandlers) => Promise<void>
 
 export interface UploadOSSDeps {
-  transport: UploadTransport
-  /** The bytes of the file at a local path (an object URL in the browser). */
-  readFile: (path: string) => Promise<Uint8Array>
+  readFile: FileReader
+  upload: Uploader
 }
 
-async function readByFetch(path: string): Promise<Uint8Array> {
-  const answer = await fetch(path)
-  if (!answer.ok) throw new Error(`file not readable (${answer.status})`)
-  return new Uint8Array(await answer.arrayBuffer())
-}
+const uploadThroughStore: Uploader = (path, fileType, fileMd5, handlers) =>
+  OssAuthRequest.uploadFile(
+    path,
+    (_path, message) => handlers.onFailure(message),
+    (objectPath) => handlers.onSuccess(objectPath),
+    fileType,
+    (_sent, _total, _path, _hash, _width, _height, progress) => handlers.onProgress(progress),
+    { fileMd5 },
+  )
 
 /**
  * The shared uploader: one observable task per running upload, keyed by the file's MD5, so that views show
- * progress and offer a retry. The sending itself is the transport's.
+ * progress and offer a retry.
  */
 export class UploadOSS {
   private static _instance: UploadOSS | null = null
@@ -33,41 +44,60 @@ export class UploadOSS {
     UploadOSS._instance = replacement ?? null
   }
 
-  /** A second upload of a file still uploading in the same category joins the running task. */
-  reuseRunningUploads = true
-  /** A path uploaded before in this run completes at once with its stored address. */
-  useUploadCache = true
+  /**
+   * The upload-cache switch, on at start: off, no earlier upload is reused and no running one is shared.
+   * Once off it stays off for the run.
+   */
+  get useUploadCache(): boolean {
+    return OssAuthRequest.uploadCacheEnabled
+  }
+
+  set useUploadCache(on: boolean) {
+    if (!on) OssAuthRequest.uploadCacheEnabled = false
+  }
+
   /** MD5 → the uploads waiting or running. */
   readonly uploadTaskMap = new Map<string, UploadTask>()
 
   private readonly _deps: UploadOSSDeps
-  private readonly _uploaded = new Map<string, string>()
   // An attempt that a retry has replaced reports nothing.
   private readonly _attempts = new WeakMap<UploadTask, number>()
 
   constructor(deps: Partial<UploadOSSDeps> = {}) {
-    this._deps = { transport: new SimulatedUploadTransport(), readFile: readByFetch, ...deps }
+    this._deps = { readFile: readByFetch, upload: uploadThroughStore, ...deps }
   }
 
-  /** Starts (or joins) the upload of the file at `path`; rejects when the file cannot be read. */
-  async uploadFile(path: string, fileType: UploadFileType, opts: { onCompleted?: (url: string) => void } = {}): Promise<UploadTask> {
-    const fileMd5 = bytesToHex(md5(await this._deps.readFile(path)))
+  /**
+   * The signed-in user changed (sign-in and sign-out): the upload configuration and credentials were the
+   * previous user's.
+   */
+  onUserChanged(): void {
+    OssAuthRequest.clearAuth()
+  }
+
+  /** Starts (or joins) the upload of the file at `path`. */
+  async uploadFile(
+    path: string,
+    fileType: UploadFileType,
+    opts: { onCompleted?: (url: string) => void; onFailed?: (message: string) => void } = {},
+  ): Promise<UploadTask> {
+    const fileMd5 = await calculateMD5(path, this._deps.readFile)
     const running = this.uploadTaskMap.get(fileMd5)
-    if (running && this.reuseRunningUploads && running.fileType === fileType) return running
-    const task = new UploadTask({ filePath: path, fileMd5, fileType, onCompleted: opts.onCompleted })
+    if (running && this.useUploadCache && running.fileType === fileType) return running
+    const task = new UploadTask({ filePath: path, fileMd5, fileType, onCompleted: opts.onCompleted, onFailed: opts.onFailed })
     this.uploadTaskMap.set(fileMd5, task)
     this._start(task, fileType)
     return task
   }
 
-  /** Sends a failed task again; its first caller's on-completed action hears the success. */
+  /** Sends a failed task again; its first caller's actions hear how it ends. */
   retryTask(task: UploadTask): UploadTask {
     this.uploadTaskMap.delete(task.fileMd5)
     task.progress.value = 0
     task.state.value = UploadState.wait
     this.uploadTaskMap.set(task.fileMd5, task)
     if (!task.fileType) {
-      this._fail(task)
+      this._fail(task, '')
       return task
     }
     this._start(task, task.fileType)
@@ -80,33 +110,31 @@ export class UploadOSS {
 
   /** The running task of the file at `path`, or null. */
   async getUploadTask(path: string): Promise<UploadTask | null> {
-    const fileMd5 = bytesToHex(md5(await this._deps.readFile(path)))
+    const fileMd5 = await calculateMD5(path, this._deps.readFile)
     return this.uploadTaskMap.get(fileMd5) ?? null
   }
 
   private _start(task: UploadTask, fileType: UploadFileType): void {
     const attempt = (this._attempts.get(task) ?? 0) + 1
     this._attempts.set(task, attempt)
-    const current = () => this._attempts.get(task) === attempt
-    const stored = this.useUploadCache ? this._uploaded.get(task.filePath) : undefined
-    if (stored !== undefined) {
-      this._succeed(task, stored)
-      return
-    }
-    this._deps.transport
-      .upload(task.filePath, fileType, (percent) => {
-        if (!current() || task.state.value === UploadState.uploadSuccess) return
-        task.progress.value = percent
-        task.state.value = UploadState.uploading
-      })
-      .then(
-        (url) => {
+    const current = () => this._attempts.get(task) === attempt && task.state.value !== UploadState.uploadSuccess
+    this._deps
+      .upload(task.filePath, fileType, task.fileMd5, {
+        onProgress: (percent) => {
+          if (!current()) return
+          task.progress.value = percent
+          task.state.value = UploadState.uploading
+        },
+        onSuccess: (url) => {
           if (current()) this._succeed(task, url)
         },
-        () => {
-          if (current()) this._fail(task)
+        onFailure: (message) => {
+          if (current()) this._fail(task, message)
         },
-      )
+      })
+      .catch((e: unknown) => {
+        if (current()) this._fail(task, e instanceof Error ? e.message : String(e))
+      })
   }
 
   private _leaveMap(task: UploadTask): void {
@@ -115,15 +143,15 @@ export class UploadOSS {
 
   private _succeed(task: UploadTask, url: string): void {
     this._leaveMap(task)
-    this._uploaded.set(task.filePath, url)
     task.url = url
     task.progress.value = 100
     task.state.value = UploadState.uploadSuccess
     task.onCompleted?.(url)
   }
 
-  private _fail(task: UploadTask): void {
+  private _fail(task: UploadTask, message: string): void {
     this._leaveMap(task)
     task.state.value = UploadState.uploadFail
+    task.onFailed?.(message)
   }
 }

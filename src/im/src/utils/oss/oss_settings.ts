@@ -1,0 +1,16 @@
+/** The object store's endpoint: a bucket's host is bucket + ".cos." + region + the domain suffix. */
+export interface OssEndpoint {
+  /** "https" for the store itself; the local stand-in answers "http". */
+  protocol: string
+  /** Everything after the region, with a port where one is needed. */
+  domainSuffix: string
+}
+
+/** Settings of the build; without them the store's own public endpoint. */
+export function ossEndpoint(): OssEndpoint {
+  const env = import.meta.env
+  return {
+    protocol: env.VITE_COS_PROTOCOL?.trim() || 'https',
+    domainSuffix: env.VITE_COS_DOMAIN_SUFFIX?.trim() || '.myqcloud.com',
+  }
+}
