@@ -25,6 +25,7 @@ export const e2eRoutes: RouteEntry[] = [
   { name: '/e2e/upload_grid', page: () => import('./UploadGridDemoPage.vue') },
   { name: '/e2e/notification', page: () => import('./NotificationDemoPage.vue') },
   { name: '/e2e/product_chooser', page: () => import('./ProductChooserDemoPage.vue') },
+  { name: '/e2e/chat_list', page: () => import('./ChatListDemoPage.vue') },
   { name: '/e2e/publicity', page: () => import('../../src/modules/ui/home/publicity/HomePublicityPage.vue') },
   { name: '/e2e/guarded', page: () => import('./CounterPage.vue'), middlewares: [new LoginCheckMiddleware()] },
   ...loginStandIn,
