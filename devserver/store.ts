@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { createCatalogue, type Catalogue } from './catalogue'
 import { ObjectStore } from './object_store'
+import { CollectStore, OrderStore } from './orders'
 import { withUpgrade, type UpgradeSetting } from './upgrade_setting'
 
 // The stand-in's whole state, in memory. Each server gets its own store, seeded afresh from fixtures/*.json,
@@ -87,6 +88,10 @@ export interface Store {
   catalogue: Catalogue
   /** Uploaded pictures and the upload credentials issued. */
   objects: ObjectStore
+  /** Orders placed on listings. */
+  orders: OrderStore
+  /** The listings each user has collected. */
+  collects: CollectStore
 }
 
 export interface StoreOptions {
@@ -114,5 +119,7 @@ export function createStore(opts: StoreOptions): Store {
     tokens: new Map(Object.entries(loadFixture<Record<string, number>>('tokens', opts))),
     catalogue: createCatalogue((name) => loadFixture(name, opts)),
     objects: new ObjectStore(),
+    orders: new OrderStore(),
+    collects: new CollectStore(),
   }
 }

@@ -179,7 +179,9 @@ test.describe('the root container', () => {
     await page.goto('about:blank')
     await page.goto('/#/product?no=G019000001001FE&id=1001')
     const detail = layer(page, '/root/product/detail/G019000001001FE')
-    await expect(detail.getByText('商品详情')).toBeVisible({ timeout: 10_000 })
+    // The listing of that number, with its buy button.
+    await expect(detail.getByText('G019000001001FE')).toBeVisible({ timeout: 10_000 })
+    await expect(detail.getByRole('button', { name: '立即购买' })).toBeVisible()
     const stack = await page.evaluate(() =>
       (window as unknown as { __nav: { stack: { name: string }[] } }).__nav.stack.map((e) => e.name),
     )

@@ -85,7 +85,7 @@ export class AppRouter {
       middlewares: guard,
     },
     // Arguments {"productId", "model"} or {"productNo", "model"}.
-    { name: '/root/product/detail/:id', page: placeholderRoute('商品详情') },
+    { name: '/root/product/detail/:id', page: () => import('@/modules/business/product_detail/ProductDetailPage.vue') },
     // Argument: the user id.
     { name: '/root/userHome/:userId', page: placeholderRoute('个人主页'), middlewares: guard },
     { name: '/root/validateResultPage/:reportId/:type', page: placeholderRoute('估价详情'), middlewares: guard },

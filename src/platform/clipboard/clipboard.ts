@@ -1,0 +1,22 @@
+/**
+ * Writing text to the system clipboard.
+ *
+ *   await getClipboard().write('G019000001002CF')   // rejects when the platform refuses
+ */
+import { WebClipboard } from './clipboard.web'
+
+export interface Clipboard {
+  /** Resolves once the text is on the clipboard; rejects when it could not be put there. */
+  write(text: string): Promise<void>
+}
+
+let clipboard: Clipboard | undefined
+
+export function getClipboard(): Clipboard {
+  return (clipboard ??= new WebClipboard())
+}
+
+/** Pass undefined to go back to the platform clipboard. */
+export function setClipboardForTests(replacement: Clipboard | undefined): void {
+  clipboard = replacement
+}
