@@ -69,10 +69,21 @@ export interface ChatControl {
   revokeMessage(input: { sessionId: string; senderId: number; msgId: string }): Record<string, unknown>
   /** Closes every open connection with the code (1006: drops them without a close frame); answers how many. */
   closeAll(code: number, reason?: string): number
-  /** The next `count` replies are not sent (the request itself is still carried out). */
   /** The next `count` chat messages are refused, with that result and message, and not stored. */
   rejectMessages(count: number, result?: string, message?: string): void
+  /** The next `count` replies are not sent (the request itself is still carried out). */
   dropReplies(count: number): void
+  /** The next `count` pushes are not sent to anyone (the message is still stored). */
+  dropPushes(count: number): void
+  /** The next `count` frames sent (replies or pushes, to any connection) go out twice in a row. */
+  duplicateFrames(count: number): void
+  /**
+   * The next `count` frames sent are each held back and sent after the next frame to the same connection,
+   * or after `REORDER_HOLD_MS` when none follows.
+   */
+  reorderFrames(count: number): void
+  /** Once `frames` more frames have been received (from anyone), every open connection is closed with `code`. */
+  closeAllAfterFrames(frames: number, code?: number): void
   /** The next `count` replies are sent `ms` later. */
   delayReplies(count: number, ms: number): void
   /** New connections are refused with HTTP 503 for `ms` from now; 0 ends a refusal. */
@@ -82,7 +93,23 @@ export interface ChatControl {
   clearViolations(): Violation[]
   /** Ids of the users with an open connection, once per connection. */
   connectedUserIds(): number[]
+  /** Every connection made so far, open or closed, with its frame counts (tests wait for a quiet line). */
+  connectionStats(): ConnectionStats[]
 }
+
+export interface ConnectionStats {
+  userId: number
+  /** The connection's "probe" query value, by which a test names it; "" when none. */
+  probe: string
+  open: boolean
+  /** Frames received from the client. */
+  received: number
+  /** Frames written to the client. */
+  written: number
+}
+
+/** A frame held back to be sent out of order goes out after this when no later frame overtakes it. */
+export const REORDER_HOLD_MS = 50
 
 export interface ChatServerOptions {
   /** The API's store: its users and tokens are the chat's. */
@@ -106,6 +133,9 @@ export class ChatControlError extends Error {}
 interface Connection {
   userId: number
   socket: WebSocket
+  stats: ConnectionStats
+  /** A frame held back by `reorderFrames`, sent after the next one. */
+  held: { text: string; copies: number; timer: ReturnType<typeof setTimeout> } | null
 }
 
 type Body = Record<string, unknown>
@@ -139,6 +169,11 @@ export async function buildChatServer(opts: ChatServerOptions): Promise<ChatServ
   const seen = new Map<string, { frame: string; reply: Outcome }>()
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let dropLeft = 0
+  let dropPushesLeft = 0
+  let duplicateLeft = 0
+  let reorderLeft = 0
+  let closeAfter: { frames: number; code: number } | null = null
+  const allStats: ConnectionStats[] = []
   let reject = { count: 0, result: 'TOO_OFTEN', message: '' }
   let delay = { count: 0, ms: 0 }
   let refuseUntil = 0
@@ -163,8 +198,36 @@ export async function buildChatServer(opts: ChatServerOptions): Promise<ChatServ
     violations.push({ at: Date.now(), ...v })
   }
 
-  const write = (socket: WebSocket, frame: Body): void => {
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
+  const send = (conn: Connection, text: string): void => {
+    if (conn.socket.readyState !== conn.socket.OPEN) return
+    conn.socket.send(text)
+    conn.stats.written++
+  }
+
+  const flushHeld = (conn: Connection): void => {
+    const held = conn.held
+    if (held === null) return
+    conn.held = null
+    clearTimeout(held.timer)
+    timers.delete(held.timer)
+    for (let i = 0; i < held.copies; i++) send(conn, held.text)
+  }
+
+  const write = (conn: Connection, frame: Body): void => {
+    const text = JSON.stringify(frame)
+    const copies = duplicateLeft > 0 ? (duplicateLeft--, 2) : 1
+    if (reorderLeft > 0 && conn.held === null) {
+      reorderLeft--
+      const timer = setTimeout(() => {
+        timers.delete(timer)
+        if (conn.held?.timer === timer) flushHeld(conn)
+      }, REORDER_HOLD_MS)
+      timers.add(timer)
+      conn.held = { text, copies, timer }
+      return
+    }
+    for (let i = 0; i < copies; i++) send(conn, text)
+    flushHeld(conn)
   }
 
   const frameOf = (msgId: string, outcome: Outcome, time = Date.now()): Body => ({
@@ -184,18 +247,22 @@ export async function buildChatServer(opts: ChatServerOptions): Promise<ChatServ
       delay.count--
       const timer = setTimeout(() => {
         timers.delete(timer)
-        write(conn.socket, frame)
+        write(conn, frame)
       }, delay.ms)
       timers.add(timer)
       return
     }
-    write(conn.socket, frame)
+    write(conn, frame)
   }
 
   /** Pushes go to the session's other members only, on every connection they hold. */
   const push = (session: ChatSession, from: number, frame: Body): void => {
+    if (dropPushesLeft > 0) {
+      dropPushesLeft--
+      return
+    }
     for (const conn of connections) {
-      if (conn.userId !== from && isMember(session, conn.userId)) write(conn.socket, frame)
+      if (conn.userId !== from && isMember(session, conn.userId)) write(conn, frame)
     }
   }
 
@@ -518,12 +585,31 @@ export async function buildChatServer(opts: ChatServerOptions): Promise<ChatServ
         socket.close(CLOSE_TOKEN_INVALID, 'token invalid')
         return
       }
-      const conn: Connection = { userId, socket }
+      const probe = (request.query as Record<string, unknown> | undefined)?.probe
+      const stats: ConnectionStats = { userId, probe: typeof probe === 'string' ? probe : '', open: true, received: 0, written: 0 }
+      allStats.push(stats)
+      const conn: Connection = { userId, socket, stats, held: null }
       connections.add(conn)
       log?.(`chat user ${userId} connected (${connections.size} open)`)
-      socket.on('message', (raw, isBinary) => onMessage(conn, raw, isBinary))
+      socket.on('message', (raw, isBinary) => {
+        stats.received++
+        if (closeAfter !== null && --closeAfter.frames <= 0) {
+          // The frame that reaches the count is lost with the connections, as a request in flight is.
+          const { code } = closeAfter
+          closeAfter = null
+          control.closeAll(code)
+          return
+        }
+        onMessage(conn, raw, isBinary)
+      })
       socket.on('close', () => {
+        stats.open = false
         connections.delete(conn)
+        if (conn.held !== null) {
+          clearTimeout(conn.held.timer)
+          timers.delete(conn.held.timer)
+          conn.held = null
+        }
         log?.(`chat user ${userId} disconnected`)
       })
     },
@@ -543,7 +629,7 @@ export async function buildChatServer(opts: ChatServerOptions): Promise<ChatServ
       const notice = makeNotice(input, receiverId)
       chat.notices.push(notice)
       const frame = { msgId: notice.msgId, type: 'RESP_DIRECTED_PUSH_MESSAGE', contentModel: noticeRecord(notice), time: notice.createTimestamp }
-      for (const conn of connections) if (conn.userId === receiverId) write(conn.socket, frame)
+      for (const conn of connections) if (conn.userId === receiverId) write(conn, frame)
       return noticeRecord(notice)
     },
     addBroadcast(input) {
@@ -580,8 +666,7 @@ export async function buildChatServer(opts: ChatServerOptions): Promise<ChatServ
       return messageRecord(store, session, m, senderId)
     },
     closeAll(code, reason = '') {
-      const valid = code === CLOSE_ABNORMAL || code === 1000 || (code >= 1001 && code <= 1014 && code !== 1004 && code !== 1005) || (code >= 3000 && code <= 4999)
-      if (!Number.isInteger(code) || !valid) throw new ChatControlError(`${code} is not a close code that can be sent`)
+      if (!sendableCloseCode(code)) throw new ChatControlError(`${code} is not a close code that can be sent`)
       const open = [...connections]
       for (const conn of open) {
         if (code === CLOSE_ABNORMAL) conn.socket.terminate()
@@ -596,6 +681,23 @@ export async function buildChatServer(opts: ChatServerOptions): Promise<ChatServ
     dropReplies(count) {
       dropLeft = nonNegative(count)
     },
+    dropPushes(count) {
+      dropPushesLeft = nonNegative(count)
+    },
+    duplicateFrames(count) {
+      duplicateLeft = nonNegative(count)
+    },
+    reorderFrames(count) {
+      reorderLeft = nonNegative(count)
+    },
+    closeAllAfterFrames(frames, code = CLOSE_ABNORMAL) {
+      if (nonNegative(frames) === 0) {
+        closeAfter = null
+        return
+      }
+      if (!sendableCloseCode(code)) throw new ChatControlError(`${code} is not a close code that can be sent`)
+      closeAfter = { frames, code }
+    },
     delayReplies(count, ms) {
       delay = { count: nonNegative(count), ms: nonNegative(ms) }
     },
@@ -605,9 +707,15 @@ export async function buildChatServer(opts: ChatServerOptions): Promise<ChatServ
     violations: () => violations.slice(),
     clearViolations: () => violations.splice(0),
     connectedUserIds: () => [...connections].map((c) => c.userId),
+    connectionStats: () => allStats.map((c) => ({ ...c })),
   }
 
   return { app, control, data: chat }
+}
+
+function sendableCloseCode(code: number): boolean {
+  const valid = code === CLOSE_ABNORMAL || code === 1000 || (code >= 1001 && code <= 1014 && code !== 1004 && code !== 1005) || (code >= 3000 && code <= 4999)
+  return Number.isInteger(code) && valid
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string' && v !== ''

@@ -101,6 +101,28 @@ export function chatControlRoutes(chat: ChatControl) {
       run(() => chat.delayReplies(count, ms))
       return ok(null)
     })
+    app.post('/drop-pushes', async (request) => {
+      const count = required(intParam(params(request), 'count'))
+      run(() => chat.dropPushes(count))
+      return ok(null)
+    })
+    app.post('/duplicate', async (request) => {
+      const count = required(intParam(params(request), 'count'))
+      run(() => chat.duplicateFrames(count))
+      return ok(null)
+    })
+    app.post('/reorder', async (request) => {
+      const count = required(intParam(params(request), 'count'))
+      run(() => chat.reorderFrames(count))
+      return ok(null)
+    })
+    app.post('/close-after', async (request) => {
+      const p = params(request)
+      const frames = required(intParam(p, 'frames'))
+      const code = intParam(p, 'code')
+      run(() => chat.closeAllAfterFrames(frames, code))
+      return ok(null)
+    })
     app.post('/refuse', async (request) => {
       const ms = required(intParam(params(request), 'ms'))
       run(() => chat.refuseConnections(ms))
@@ -109,5 +131,6 @@ export function chatControlRoutes(chat: ChatControl) {
     app.get('/violations', async () => ok(chat.violations()))
     app.delete('/violations', async () => ok(chat.clearViolations()))
     app.get('/connections', async () => ok(chat.connectedUserIds()))
+    app.get('/connections/stats', async () => ok(chat.connectionStats()))
   }
 }

@@ -164,8 +164,10 @@ export class IMHelper {
     // The notice shows the session as it is now, with this message as its last.
     await IMSync.refreshCellById(sessionId)
     await IMSync.notifyNewMessage(sessionId, bean.msgId)
+    // Only this session changed: its cell is rebuilt above and the list re-sorted; the full rebuild comes
+    // with the coalesced recount, so a burst of pushes does not rebuild every session per frame.
+    IMSync.resortRecent()
     SessionHelper.refreshUnread()
-    await IMSync.refreshSessionList()
   }
 
   private static async _isOnScreen(sessionId: string): Promise<boolean> {

@@ -213,6 +213,11 @@ export class IMSync {
     triggerRef(cell.session)
   }
 
+  /** Puts the recent list in order again after one cell changed. */
+  static resortRecent(): void {
+    IMSync.recentSessionList.value = dedupeSorted(IMSync.recentSessionList.value)
+  }
+
   /** Rebuilds one session's cell from the cache, whether or not its chat is open. */
   static async refreshCellById(sessionId: string): Promise<void> {
     const cell = IMSync.sessionCellMap.value.get(sessionId)

@@ -16,10 +16,22 @@ import { OperationCardModel } from '../model/operation_card_model'
 import { OrderStateCardModel } from '../model/order_state_card_model'
 import { ProductCardModel } from '../model/product_card_model'
 import { SessionExpandData } from '../model/session_expand_data'
+import { LastMessageRecord } from '../cache/model/last_message_record'
+import { MessageBeanCacheModel } from '../cache/model/message_bean_cache_model'
+import { MessageUserInfo } from '../cache/model/message_user_info'
+import { MessageUserModel } from '../cache/model/message_user_model'
+import { NotifyCacheModel } from '../cache/model/notify_cache_model'
+import { SessionsBeanCacheModel } from '../cache/model/sessions_bean_cache_model'
+import { UserInfoList } from '../cache/model/user_info_list'
+import { NotifyData } from '../model/notify_data'
+import { MessageBasicExpand } from '../socket/im_send_result'
+import { OssAuthBeanEntity } from './oss/oss_auth_bean_entity'
+import { OssUploadConfigBean } from './oss/oss_upload_config_bean'
 import { JsonReadError, parseJsonMap } from './json_read'
 import { parseMsgContent } from './msg_content'
 
-const RUNS = 10_000
+// Inputs per decoder. The suite runs 5,000; the slow run sets FUZZ_RUNS=100000 (see the README's commands).
+const RUNS = Number(import.meta.env.FUZZ_RUNS ?? 5_000)
 
 // mulberry32: a small seeded generator, so every run feeds the same inputs.
 function rng(seed: number): () => number {
@@ -97,19 +109,13 @@ function mutateText(r: Rand, text: string): string {
   return '['.repeat(Math.floor(r() * 5000)) + text
 }
 
-/** A mutated input: mostly a mutated object, sometimes the object's JSON text mutated and parsed. */
-function inputs(seed: number, valid: unknown): unknown[] {
+/** Mutated inputs, made one at a time: mostly a mutated object, sometimes its JSON text mutated. */
+function* inputs(seed: number, valid: unknown): Generator<unknown> {
   const r = rng(seed)
-  const out: unknown[] = []
   for (let i = 0; i < RUNS; i++) {
-    if (r() < 0.35) {
-      const text = mutateText(r, JSON.stringify(mutateValue(r, valid)) ?? 'null')
-      out.push(text)
-    } else {
-      out.push(mutateValue(r, valid))
-    }
+    if (r() < 0.35) yield mutateText(r, JSON.stringify(mutateValue(r, valid)) ?? 'null')
+    else yield mutateValue(r, valid)
   }
-  return out
 }
 
 /** Text inputs go through the library's JSON parse, as frames do. */
@@ -118,6 +124,11 @@ function decodeWith(read: (json: unknown) => unknown): (input: unknown) => unkno
 }
 
 const msg = { msgId: '1', sessionId: 's', senderId: 3, content: '[TXT|V_0_1]hi', createTimestamp: 5, isRead: true, userInfoList: [{ receiverId: 1, userType: 'NORMAL', isRead: false }] }
+const lastRecord = { msgId: '1', senderId: 3, content: '[TXT|V_0_1]hi', userInfoList: [{ userType: 'NORMAL', receiverId: 1, isRead: true }], createTimestamp: 5 }
+const noticeBody = { content: 'c', createDatetime: 1, enabled: true, hitCode: 3, hitState: 0, id: 1, jumpType: 1, jumpPath: '/p', name: 'n', priority: 1, title: 't', type: 2 }
+/** A reply frame whose body is the input, or an empty body for an input that is no object. */
+const frameAround = (input: unknown) => new MessageBasic('1', 'RESP_X', isObject(input) ? input : {}, 1)
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const expandText = '{"name":"n","remarks":"r","userCell":{"7":{"showName":"s","remarks":"r"}},"orderList":[{"orderNo":"O","isComplete":true,"type":1}]}'
 
 const decoders: [string, (input: unknown) => unknown, unknown][] = [
@@ -136,6 +147,26 @@ const decoders: [string, (input: unknown) => unknown, unknown][] = [
   ['OrderStateCardModel', decodeWith(OrderStateCardModel.fromJson), { orderCode: 'O', orderId: 1, title: 't', info: 'i', cover: 'c', jumpPath: 'j', version: 1 }],
   ['OperationCardModel', decodeWith(OperationCardModel.fromJson), { title: 't', info: 'i', btnText: 'b', cover: 'c', jumpPath: 'j', version: 1 }],
   ['ChatOrderCardModel', decodeWith(ChatOrderCardModel.fromJson), { no: 'O1', id: 3, type: 'recycle' }],
+  ['SessionsBeanCacheModel', decodeWith(SessionsBeanCacheModel.fromJson), { id: 'S', initiatorUserId: 2, productAccountId: 1, messageCount: 2, productAccountPath: 'p', sessionType: 'PARTNER_RECYCLE_SESSION', status: 'CLOSED', firstMessageId: 'f', expand: expandText, lastMessageRecord: lastRecord, userInfoList: [{ userId: 1, userName: 'a', userType: 'NORMAL', active: true, timestamp: 3, seller: true }] }],
+  ['LastMessageRecord', decodeWith((j) => LastMessageRecord.formJson(j)), lastRecord],
+  ['MessageBeanCacheModel', decodeWith((j) => MessageBeanCacheModel.fromJson(j, 'fallback')), { ...msg, showTime: false, sendState: 2, failText: 'f' }],
+  ['MessageUserModel', decodeWith((j) => MessageUserModel.fromJson(j)), { receiverId: 1, userType: 'NORMAL', isRead: true }],
+  ['MessageUserInfo', decodeWith((j) => MessageUserInfo.formJson(j)), { userType: 'NORMAL', receiverId: 1, isRead: false }],
+  ['UserInfoList', decodeWith((j) => UserInfoList.fromJson(j)), { userId: 1, userName: 'a', userAvatarPath: 'p', userType: 'NORMAL', active: true, receiveStatus: 'r', sendStatus: 's', timestamp: 3, seller: false }],
+  ['NotifyContentBean.fromRawJson', (input) => NotifyContentBean.fromRawJson(typeof input === 'string' ? input : (JSON.stringify(input) ?? '')), noticeBody],
+  ['OssAuthBeanEntity', decodeWith(OssAuthBeanEntity.fromJson), { tmpSecretId: 'id', tmpSecretKey: 'key', sessionToken: 'token', startTime: 1709625600, expiredTime: 1709627400 }],
+  ['OssUploadConfigBean', decodeWith(OssUploadConfigBean.fromJson), { uploadPath: 'app/', bucket: 'b', area: 'a' }],
+]
+
+/** Readers documented never to fail: each takes any input and answers a value. */
+const neverFailing: [string, (input: unknown) => unknown, unknown][] = [
+  ['NotifyData.fromCacheBean', (input) => NotifyData.fromCacheBean(new NotifyCacheModel('n', undefined, 1, false, typeof input === 'string' ? input : (JSON.stringify(input) ?? ''))), noticeBody],
+  ['MessageBasicExpand.toModel', (input) => MessageBasicExpand.toModel(frameAround(input), (j) => SessionBean.fromJson(j), 'sessionInfo'), { sessionInfo: { id: 'S', userInfoList: [] } }],
+  ['MessageBasicExpand.toModelList', (input) => MessageBasicExpand.toModelList(frameAround(input), (j) => ChatMsgBean.fromJson(j), 'messageRecordList', () => undefined), { messageRecordList: [msg], total: 1, page: 1, size: 20 }],
+  ['MessageBasicExpand readers', (input) => {
+    const f = frameAround(input)
+    return [MessageBasicExpand.isSendResultSuccess(f), MessageBasicExpand.errorMessage(f)]
+  }, { result: 'ACCEPTED', message: 'm' }],
 ]
 
 beforeAll(() => {
@@ -163,6 +194,15 @@ describe('decoders under mutated input', () => {
       expect(refused).toBeGreaterThan(0)
     },
   )
+
+  it.each(neverFailing.map(([name, read, valid], i) => [name, read, valid, 100 + i] as const))('%s never fails', (_name, read, valid, seed) => {
+    let answered = 0
+    for (const input of inputs(seed, valid)) {
+      read(input)
+      answered++
+    }
+    expect(answered).toBe(RUNS)
+  })
 
   it('the content string never fails', () => {
     const r = rng(99)

@@ -239,7 +239,8 @@ export class MessageHelper {
     content: string,
     { msgId = Sign.getMsgId(), send = true, sendState = ChatSendState.sending }: { msgId?: string; send?: boolean; sendState?: ChatSendState } = {},
   ): Promise<string> {
-    const bean = IMApi.sendMsgNormal(content, msgId, send ? (result) => void MessageHelper._onSendResult(sessionId, msgId, result) : null, send, sessionId)
+    const sender = IMConfig.userId
+    const bean = IMApi.sendMsgNormal(content, msgId, send ? (result) => void MessageHelper._onSendResult(sessionId, msgId, result, sender) : null, send, sessionId)
     const record = bean.toCacheBean(sessionId)
     record.sendState = sendState
     const session = await IMCache.getSessionCacheBeanById(sessionId)
@@ -255,9 +256,11 @@ export class MessageHelper {
     return msgId
   }
 
-  private static async _onSendResult(sessionId: string, msgId: string, result: RequestResult<ChatMsgBean>): Promise<void> {
+  /** `sender` is who sent it: a result that comes after a sign-out (the queue fails at once) is not stored back. */
+  private static async _onSendResult(sessionId: string, msgId: string, result: RequestResult<ChatMsgBean>, sender: number): Promise<void> {
+    if (IMConfig.userId !== sender) return
     const cached = await IMCache.getMessageCacheById(msgId)
-    if (!cached) return
+    if (!cached || IMConfig.userId !== sender) return
     cached.sendState = result.isGood ? ChatSendState.success : ChatSendState.failed
     cached.failText = result.isGood ? null : result.message
     await IMCache.putMsgCacheBean([cached])
@@ -346,14 +349,17 @@ export class MessageHelper {
    */
   static async sendImageByFilePath(sessionId: string, path: string, width: number, height: number): Promise<void> {
     printDebugLog(`图片无上传缓存,准备上传 => ${path}`)
+    const sender = IMConfig.userId
     const msgId = await MessageHelper._sendMsg(sessionId, MsgContent.image(width, height, path), { send: false, sendState: ChatSendState.uploading })
     await UploadOSS.instance.uploadFile(path, UploadFileType.chatImage, {
       onCompleted: (url) => {
         printDebugLog(`图片上传成功 => ${url}`)
+        // An upload that ends after its sender signed out is not sent as whoever is signed in now.
+        if (IMConfig.userId !== sender) return
         void MessageHelper._sendMsg(sessionId, MsgContent.image(width, height, url), { msgId }).catch(printErrorLog)
       },
       // A failed upload leaves a failed message that can be resent, not one "上传中" for ever.
-      onFailed: (message) => void MessageHelper._onSendResult(sessionId, msgId, RequestResult.failed(message || null)).catch(printErrorLog),
+      onFailed: (message) => void MessageHelper._onSendResult(sessionId, msgId, RequestResult.failed(message || null), sender).catch(printErrorLog),
     })
     await MessageHelper.syncSessionMessage(true, sessionId)
   }
