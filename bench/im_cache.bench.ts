@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { bench, describe } from 'vitest'
+import { heapMb } from './support/heap'
 import { IMCache } from '../src/im/src/cache/im_cache'
 import { LastMessageRecord } from '../src/im/src/cache/model/last_message_record'
 import { MessageBeanCacheModel } from '../src/im/src/cache/model/message_bean_cache_model'
@@ -13,28 +14,6 @@ const SESSIONS = 1_000
 const MESSAGES = 50_000
 const ME = 1002
 const START = Date.UTC(2026, 11, 1)
-
-// The app's type settings know no Node; these few Node calls are typed here.
-interface NodeBits {
-  v8: { setFlagsFromString(flags: string): void }
-  vm: { runInNewContext(code: string): unknown }
-  process: { memoryUsage(): { heapUsed: number } }
-}
-const builtin = (name: string): Promise<unknown> => import(/* @vite-ignore */ name)
-const node = {
-  v8: (await builtin('node:v8')) as NodeBits['v8'],
-  vm: (await builtin('node:vm')) as NodeBits['vm'],
-  process: (globalThis as unknown as { process: NodeBits['process'] }).process,
-}
-// A collection before each reading, so the heap figures are what the structures hold.
-node.v8.setFlagsFromString('--expose-gc')
-const gc = node.vm.runInNewContext('gc') as () => void
-
-function heapMb(): number {
-  gc()
-  gc()
-  return node.process.memoryUsage().heapUsed / 1024 / 1024
-}
 
 function session(i: number): SessionsBeanCacheModel {
   return SessionsBeanCacheModel.fromJson({

@@ -1,23 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { agreeOnFirstStart, layer, waitForRoot } from './support/app_start'
+import { agreeOnFirstStart, layer } from './support/app_start'
+import { signInAsBuyer } from './support/sign_in'
 
 // Signed in as the buyer 1001, the app holds the chat connection: a message that another member sends
 // raises the "消息" badge and shows the in-app banner.
 
-const SMS_CODE = '246810'
 const CHAT_CONTROL = 'http://127.0.0.1:1101/__test/chat'
-
-async function signInAsBuyer(page: Page): Promise<void> {
-  await layer(page, '/rootPage').getByRole('tab', { name: '我的' }).click()
-  const login = layer(page, '/login')
-  await expect(login).toHaveCSS('transform', 'none')
-  await login.getByRole('checkbox').click()
-  await login.getByPlaceholder('请输入手机号').fill('13800001001')
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  const auth = layer(page, '/logic/loginAuthPage/13800001001')
-  await auth.getByLabel('验证码').pressSequentially(SMS_CODE)
-  await waitForRoot(page)
-}
 
 function messagesBadge(page: Page) {
   return layer(page, '/rootPage').getByRole('tab', { name: '消息' }).locator('.primary-badge-widget')
