@@ -18,6 +18,7 @@ import { searchRoutes } from './routes/search'
 import { inviteRoutes } from './routes/invite'
 import { chatHttpRoutes } from './routes/chat_http'
 import { uploadRoutes } from './routes/upload'
+import { ORDER_CONTROL_PREFIX, orderControlRoutes, orderRoutes } from './routes/order'
 import { CHAT_CONTROL_PREFIX, chatControlRoutes } from './routes/chat_control'
 import type { ChatControl } from './chat'
 
@@ -30,7 +31,7 @@ declare module 'fastify' {
 export const API_PREFIX = '/app-api'
 
 // One entry per area; each registers its paths relative to API_PREFIX.
-const areas = [systemRoutes, userRoutes, homeRoutes, productRoutes, gameRoutes, listingRoutes, resourceRoutes, loginRoutes, caseRoutes, searchRoutes, inviteRoutes, chatHttpRoutes, uploadRoutes]
+const areas = [systemRoutes, userRoutes, homeRoutes, productRoutes, gameRoutes, listingRoutes, resourceRoutes, loginRoutes, caseRoutes, searchRoutes, inviteRoutes, chatHttpRoutes, uploadRoutes, orderRoutes]
 
 export interface ServerOptions {
   /** Origins of the app allowed by CORS. */
@@ -45,6 +46,8 @@ export interface ServerOptions {
   log?: (line: string) => void
   /** The chat side's control, offered to tests under CHAT_CONTROL_PREFIX; leave it out in production. */
   chatControl?: ChatControl
+  /** Offers tests the order steps no screen takes yet (paying) under ORDER_CONTROL_PREFIX; leave it out in production. */
+  orderControl?: boolean
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
@@ -79,5 +82,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   for (const area of areas) await app.register(area, { prefix: API_PREFIX })
   if (opts.chatControl) await app.register(chatControlRoutes(opts.chatControl), { prefix: CHAT_CONTROL_PREFIX })
+  if (opts.orderControl) await app.register(orderControlRoutes, { prefix: ORDER_CONTROL_PREFIX })
   return app
 }

@@ -21,6 +21,7 @@ const api = await buildServer({
   log,
   store,
   chatControl: testControl ? chat.control : undefined,
+  orderControl: testControl,
 })
 const files = await buildFileServer({ origins: settings.origins, objects: store.objects, log })
 const cos = await buildObjectStoreServer({ objects: store.objects, origins: settings.origins, log, control: testControl })

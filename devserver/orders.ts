@@ -1,6 +1,7 @@
 // Orders placed on listings, kept in memory for the run. Amounts are fen.
 
-export type OrderStatus = 'WAIT_PAY' | 'PAID' | 'CANCEL'
+/** An order's road: placed, paid, shipped by the seller, received by the buyer, rated; or cancelled before payment. */
+export type OrderStatus = 'WAIT_PAY' | 'PAID' | 'SHIPPED' | 'RECEIVED' | 'EVALUATED' | 'CANCEL'
 
 export interface OrderRecord {
   orderId: number
@@ -21,9 +22,35 @@ export interface OrderRecord {
   chatUserId: number | null
   clientType: string
   createTime: string
+  /** When each later state was reached. */
+  payTime?: string
+  shipTime?: string
+  receiveTime?: string
+  cancelTime?: string
+  /** Who cancelled it. */
+  cancelledBy?: number
 }
 
 export type NewOrder = Omit<OrderRecord, 'orderId' | 'orderNo' | 'status' | 'createTime'>
+
+/** An after-sales request on an order. */
+export interface AfterSaleRecord {
+  id: number
+  orderId: number
+  userId: number
+  status: 'CREATE' | 'AUDITING' | 'END_CANCEL'
+  cancelReason?: string
+}
+
+/** Refused: the order is not in a state that allows the step. */
+export class OrderStateError extends Error {}
+
+const TIME_KEYS: Partial<Record<OrderStatus, 'payTime' | 'shipTime' | 'receiveTime' | 'cancelTime'>> = {
+  PAID: 'payTime',
+  SHIPPED: 'shipTime',
+  RECEIVED: 'receiveTime',
+  CANCEL: 'cancelTime',
+}
 
 const FIRST_ID = 5001
 
@@ -62,6 +89,29 @@ export class OrderStore {
   /** In the order they were placed. */
   all(): OrderRecord[] {
     return [...this._byNo.values()]
+  }
+
+  /** Moves the order on when it stands in one of `from`; otherwise nothing changes and it throws. */
+  advance(order: OrderRecord, from: readonly OrderStatus[], to: OrderStatus): OrderRecord {
+    if (!from.includes(order.status)) throw new OrderStateError(`order ${order.orderNo} is ${order.status}`)
+    order.status = to
+    const key = TIME_KEYS[to]
+    if (key) order[key] = timeText(this._now())
+    return order
+  }
+
+  private readonly _afterSales = new Map<number, AfterSaleRecord>()
+  private _nextAfterSaleId = 801
+
+  /** Opens an after-sales request on the order. */
+  openAfterSale(orderId: number, userId: number): AfterSaleRecord {
+    const record: AfterSaleRecord = { id: this._nextAfterSaleId++, orderId, userId, status: 'CREATE' }
+    this._afterSales.set(record.id, record)
+    return record
+  }
+
+  afterSale(id: number): AfterSaleRecord | undefined {
+    return this._afterSales.get(id)
   }
 }
 

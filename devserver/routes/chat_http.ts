@@ -3,6 +3,7 @@ import { requireUser } from '../auth'
 import { ApiError, badParams, CODE_BAD_PARAMS, ok } from '../envelope'
 import { intParam, params, type Params } from '../params'
 import { loadFixture, type Store } from '../store'
+import { evaluateStoredOrder } from './order'
 
 export const CODE_CHAT_REFUSED = 4100
 
@@ -177,6 +178,7 @@ export async function chatHttpRoutes(app: FastifyInstance): Promise<void> {
     const advice = textParam(p, 'advice') ?? ''
     if (!orderCode || orderId === undefined || satisfaction === undefined) throw badParams()
     if (satisfaction < MIN_SATISFACTION || satisfaction > MAX_SATISFACTION) throw new ApiError(CODE_BAD_PARAMS, '请选择满意度')
+    evaluateStoredOrder(app.store, orderId, orderCode, userId)
     stateOf(app.store).evaluations.push({ userId, orderCode, orderId, satisfaction, advice })
     return ok(null)
   })

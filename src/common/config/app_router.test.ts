@@ -140,8 +140,8 @@ describe('AppRouter', () => {
 
   it('fills path parameters of a placeholder page', async () => {
     userManage.setNowToken('t', 1)
-    const page = await open('/root/orderDetailPage/OD123')
-    expect(navigator.stack.at(-1)!.params).toEqual({ orderCode: 'OD123' })
-    expect(page.text()).toContain('订单详情')
+    const page = await open('/root/orderDetailAfterSalePage/12')
+    expect(navigator.stack.at(-1)!.params).toEqual({ orderId: '12' })
+    expect(page.text()).toContain('售后订单详情')
   })
 })

@@ -47,7 +47,7 @@ export class AppRouter {
     { name: '/root/orderList/afterSales', page: placeholderRoute('我的售后'), middlewares: guard },
     { name: '/root/orderList/validate', page: placeholderRoute('验号与估价'), middlewares: guard },
     // The order code in the path, or an empty code and the argument {"orderId"}.
-    { name: '/root/orderDetailPage/:orderCode', page: placeholderRoute('订单详情'), middlewares: guard },
+    { name: '/root/orderDetailPage/:orderCode', page: () => import('@/modules/ui/mine/views/order/OrderDetailPage.vue'), middlewares: guard },
     { name: '/root/orderDetailAfterSalePage/:orderId', page: placeholderRoute('售后订单详情'), middlewares: guard },
     { name: '/root/mineAccountVerificationPage', page: placeholderRoute('账号验证'), binding: mineBinding, middlewares: guard },
     { name: '/root/mineSettingsPage', page: placeholderRoute('设置'), binding: mineBinding, middlewares: guard },

@@ -40,13 +40,6 @@ export class OrderCardModel extends PendingRecord {
   }
 }
 
-/** The detail of an order or of an after-sales request. */
-export class OrderDetailModel extends PendingRecord {
-  static fromJson(json: unknown): OrderDetailModel {
-    return new OrderDetailModel(jsonMap(json, 'OrderDetailModel'))
-  }
-}
-
 /** One row of the seller's my-products list. */
 export class PublishCardModel extends PendingRecord {
   static fromJson(json: unknown): PublishCardModel {

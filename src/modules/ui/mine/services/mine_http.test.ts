@@ -13,7 +13,6 @@ import {
   AppUserVo,
   MyPublishListModel,
   OrderCardModel,
-  OrderDetailModel,
   OrderListModel,
   OrderPageType,
   PublishActivityBean,
@@ -24,6 +23,7 @@ import {
 import { Failure, type Result } from '@/common/utils/http/result'
 import { PageBase } from '@/common/utils/http/page_base'
 import { TypeException } from '@/common/utils/http/net_exception'
+import { OrderDetailModel } from '@/modules/ui/mine/views/order/model/order_detail_model'
 import { MineHttpManager as M } from './mine_http'
 
 vi.mock('@/common/utils/http/net_client', () => import('@/common/services/net_client.fake'))

@@ -11,7 +11,6 @@ import {
   AppUserVo,
   MyPublishListModel,
   OrderCardModel,
-  OrderDetailModel,
   OrderListModel,
   OrderPageType,
   PublishActivityBean,
@@ -23,6 +22,7 @@ import { expectList, expectOne } from '@/common/services/result_shape'
 import { delete as httpDelete, get, post, put } from '@/common/utils/http/net_client'
 import { PageBase } from '@/common/utils/http/page_base'
 import { Result } from '@/common/utils/http/result'
+import { OrderDetailModel } from '@/modules/ui/mine/views/order/model/order_detail_model'
 
 /** The user-centre lists always ask for this many rows; the caller counts the pages from 1. */
 const PAGE_SIZE = 30

@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { overlay } from '@/framework'
+import { FakeClipboard } from '@/platform/clipboard/clipboard.fake'
+import { setClipboardForTests } from '@/platform/clipboard/clipboard'
+import { OrderDetailModel } from '../model/order_detail_model'
+import OrderDetailCancelCard from './OrderDetailCancelCard.vue'
+import OrderDetailInfoWidget from './OrderDetailInfoWidget.vue'
+import OrderDetailProductWidget from './OrderDetailProductWidget.vue'
+import OrderDetailStateWidget from './OrderDetailStateWidget.vue'
+
+afterEach(() => {
+  setClipboardForTests(undefined)
+  vi.restoreAllMocks()
+})
+
+describe('product and money card', () => {
+  it('shows the server\u2019s texts as they are and only the total as an amount', () => {
+    const detail = OrderDetailModel.fromJson({
+      productTitle: '王者账号',
+      productPrice: '¥814.00起',
+      productInfoList: ['王者荣耀', '安卓/微信区'],
+      detailPriceOtherItem: [{ title: '优惠', value: '-¥8.10' }],
+      detailPriceItem: [{ title: '商品价格', value: '约814元' }],
+      orderTotal: 89540,
+      orderTotalDesc: '实付款',
+    })
+    const card = mount(OrderDetailProductWidget, { props: { detail } })
+    expect(card.text()).toContain('¥814.00起')
+    expect(card.text()).toContain('-¥8.10')
+    expect(card.text()).toContain('约814元')
+    expect(card.text()).toContain('王者荣耀 | 安卓/微信区')
+    expect(card.get('[data-testid="order-total"]').text().replace(/\s/g, '')).toBe('合计实付款¥895.40')
+  })
+
+  it('an absent total shows "---", never a made-up amount', () => {
+    const card = mount(OrderDetailProductWidget, { props: { detail: OrderDetailModel.fromJson({ productPrice: 'abc' }) } })
+    expect(card.get('[data-testid="order-total"]').text()).toContain('---')
+    expect(card.text()).toContain('abc')
+  })
+
+  it('uses the kind\u2019s placeholder cover when the cover fails', async () => {
+    const card = mount(OrderDetailProductWidget, { props: { detail: OrderDetailModel.fromJson({ productCover: 'http://x/bad.png', orderType: 'SERVICE_VALiDATE' }) } })
+    await card.get('img').trigger('error')
+    expect(card.get('img').attributes('src')).toBe('assets/images/mine/order_validate.webp')
+  })
+})
+
+describe('information rows', () => {
+  it('copies a row whose title ends with "号"; other rows do nothing', async () => {
+    const clipboard = new FakeClipboard()
+    setClipboardForTests(clipboard)
+    const toast = vi.spyOn(overlay, 'toast').mockImplementation(() => {})
+    const detail = OrderDetailModel.fromJson({ orderSeralInfoList: [{ title: '订单编号', value: 'PO1' }, { title: '下单时间', value: '2026-01-01 10:00:00' }] })
+    const rows = mount(OrderDetailInfoWidget, { props: { detail } }).findAll('.order-info__row')
+    expect(rows.map((r) => r.text().includes('复制'))).toEqual([true, false])
+    await rows[1]!.trigger('click')
+    await flushPromises()
+    expect(toast).not.toHaveBeenCalled()
+    await rows[0]!.trigger('click')
+    await flushPromises()
+    expect(clipboard.written).toEqual(['PO1'])
+    expect(toast).toHaveBeenCalledWith('复制成功', 'success')
+  })
+})
+
+describe('state header and cancel card', () => {
+  it.each([
+    [true, true, 'up'],
+    [true, false, 'down'],
+    [false, true, null],
+  ])('timeline %s, expanded %s: arrow %s', (showTimeline, expanded, arrow) => {
+    const w = mount(OrderDetailStateWidget, { props: { detail: OrderDetailModel.fromJson({}), showTimeline, expanded, onTap: () => {} } })
+    expect(w.text()).toContain('订单详情')
+    expect(w.find('[data-arrow]').exists() ? w.get('[data-arrow]').attributes('data-arrow') : null).toBe(arrow)
+  })
+
+  it.each([
+    [2, 'clock'],
+    [1, 'warning'],
+    [null, 'warning'],
+  ])('audit status %s shows the %s', (status, icon) => {
+    const w = mount(OrderDetailCancelCard, { props: { text: null, status } })
+    expect(w.get('[data-icon]').attributes('data-icon')).toBe(icon)
+    expect(w.text()).toContain('订单取消处理中')
+  })
+})
