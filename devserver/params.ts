@@ -23,3 +23,12 @@ export function intParam(p: Params, key: string): number | undefined {
   if (typeof value === 'string' && /^-?\d{1,15}$/.test(value)) return Number(value)
   throw badParams()
 }
+
+/** A true/false parameter: absent gives undefined; anything but true/false (or their text) is "参数错误". */
+export function boolParam(p: Params, key: string): boolean | undefined {
+  const value = p[key]
+  if (value === undefined || value === '') return undefined
+  if (value === true || value === 'true') return true
+  if (value === false || value === 'false') return false
+  throw badParams()
+}

@@ -1,20 +1,10 @@
 import { expect, test, type Browser, type Page } from '@playwright/test'
 import { agreeOnFirstStart, layer, pushRoute, waitForRoot } from './support/app_start'
-import { SMS_CODE, signInAsBuyer } from './support/sign_in'
+import { signInAs, signInAsBuyer } from './support/sign_in'
 
 const API = 'http://127.0.0.1:1101'
 const DETAIL_1002 = '/root/product/detail/1002'
 
-async function signInAs(page: Page, mobile: string): Promise<void> {
-  await layer(page, '/rootPage').getByRole('tab', { name: '我的' }).click()
-  const login = layer(page, '/login')
-  await expect(login).toHaveCSS('transform', 'none')
-  await login.getByRole('checkbox').click()
-  await login.getByPlaceholder('请输入手机号').fill(mobile)
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  await layer(page, `/logic/loginAuthPage/${mobile}`).getByLabel('验证码').pressSequentially(SMS_CODE)
-  await waitForRoot(page)
-}
 
 async function openOrder(page: Page, orderNo: string) {
   const route = `/root/orderDetailPage/${orderNo}`

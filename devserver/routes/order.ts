@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { requireUser } from '../auth'
 import { ApiError, badParams, CODE_BAD_PARAMS, ok } from '../envelope'
 import { OrderStateError, percentOf, yuanText, type OrderRecord, type OrderStatus } from '../orders'
-import { intParam, params, type Params } from '../params'
+import { boolParam, intParam, params, type Params } from '../params'
 import type { Store } from '../store'
 import { factsOf } from './catalogue_facts'
 
@@ -44,14 +44,6 @@ function textParam(p: Params, key: string): string | undefined {
   if (value === undefined || value === '') return undefined
   if (typeof value !== 'string') throw badParams()
   return value
-}
-
-function boolParam(p: Params, key: string): boolean | undefined {
-  const value = p[key]
-  if (value === undefined || value === '') return undefined
-  if (value === true || value === 'true') return true
-  if (value === false || value === 'false') return false
-  throw badParams()
 }
 
 function orderById(store: Store, id: number): OrderRecord {

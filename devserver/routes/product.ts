@@ -3,20 +3,12 @@ import { requireUser } from '../auth'
 import { productView, type ProductRecord } from '../catalogue'
 import { ApiError, CODE_BAD_PARAMS, badParams, ok } from '../envelope'
 import { percentOf, yuanText } from '../orders'
-import { intParam, params, type Params } from '../params'
+import { boolParam, intParam, params, type Params } from '../params'
 import { factsOf } from './catalogue_facts'
 
 const ON_SALE = 3
 const TRADE_TYPES = new Set(['SERVICE', 'PRODUCT', 'RECOVERY'])
 const CLIENT_TYPES = new Set(['ANDROID', 'IOS'])
-
-function boolParam(p: Params, key: string): boolean | undefined {
-  const value = p[key]
-  if (value === undefined || value === '') return undefined
-  if (value === true || value === 'true') return true
-  if (value === false || value === 'false') return false
-  throw badParams()
-}
 
 function textParam(p: Params, key: string): string | undefined {
   const value = p[key]
