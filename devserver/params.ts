@@ -32,3 +32,11 @@ export function boolParam(p: Params, key: string): boolean | undefined {
   if (value === false || value === 'false') return false
   throw badParams()
 }
+
+/** A text parameter: absent gives undefined (with `blankIsAbsent`, "" too); anything but text is "参数错误". */
+export function textParam(p: Params, key: string, { blankIsAbsent = false }: { blankIsAbsent?: boolean } = {}): string | undefined {
+  const value = p[key]
+  if (value === undefined || (blankIsAbsent && value === '')) return undefined
+  if (typeof value !== 'string') throw badParams()
+  return value
+}

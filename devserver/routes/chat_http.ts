@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
 import { ApiError, badParams, CODE_BAD_PARAMS, ok } from '../envelope'
-import { intParam, params, type Params } from '../params'
+import { intParam, params, type Params, textParam } from '../params'
 import { loadFixture, type Store } from '../store'
 import { evaluateStoredOrder } from './order'
 
@@ -92,13 +92,6 @@ function boolParam(p: Params, key: string): boolean | undefined {
   if (value === true || value === 'true') return true
   if (value === false || value === 'false') return false
   throw badParams()
-}
-
-function textParam(p: Params, key: string): string | undefined {
-  const value = p[key]
-  if (value === undefined) return undefined
-  if (typeof value !== 'string') throw badParams()
-  return value
 }
 
 const byPriority = (a: PhraseRecord, b: PhraseRecord) => a.priority - b.priority || a.id - b.id

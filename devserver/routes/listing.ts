@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { productView, type ProductRecord } from '../catalogue'
 import { badParams, ok } from '../envelope'
 import { pageOf, pageParams } from '../paging'
-import { intParam, params, type Params } from '../params'
+import { intParam, params, type Params, textParam } from '../params'
 import { factsOf, matches, type CatalogueFacts } from './catalogue_facts'
 
 const ON_SALE = 3
@@ -22,13 +22,6 @@ function idList(p: Params, key: string): number[] | undefined {
   if (value === undefined || value === '') return undefined
   if (typeof value !== 'string' || !/^\d{1,15}(,\d{1,15})*$/.test(value)) throw badParams()
   return value.split(',').map(Number)
-}
-
-function textParam(p: Params, key: string): string | undefined {
-  const value = p[key]
-  if (value === undefined) return undefined
-  if (typeof value !== 'string') throw badParams()
-  return value
 }
 
 /** Chosen choices of one group are alternatives; every group must be met. An id of no choice of this game meets nothing. */

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { requireUser } from '../auth'
 import { ApiError, badParams, CODE_BAD_PARAMS, ok } from '../envelope'
 import { OrderStateError, percentOf, yuanText, type OrderRecord, type OrderStatus } from '../orders'
-import { boolParam, intParam, params, type Params } from '../params'
+import { boolParam, intParam, params, textParam } from '../params'
 import type { Store } from '../store'
 import { factsOf } from './catalogue_facts'
 
@@ -37,13 +37,6 @@ function pathId(request: FastifyRequest<{ Params: { id: string } }>): number {
   const id = intParam({ id: request.params.id }, 'id')
   if (id === undefined) throw badParams()
   return id
-}
-
-function textParam(p: Params, key: string): string | undefined {
-  const value = p[key]
-  if (value === undefined || value === '') return undefined
-  if (typeof value !== 'string') throw badParams()
-  return value
 }
 
 function orderById(store: Store, id: number): OrderRecord {
@@ -163,7 +156,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     const userId = requireUser(request)
     const p = params(request)
     const id = intParam(p, 'orderId')
-    const no = textParam(p, 'orderNo')
+    const no = textParam(p, 'orderNo', { blankIsAbsent: true })
     if (id === undefined && no === undefined) throw badParams()
     const order = id !== undefined ? app.store.orders.byId(id) : app.store.orders.byNo(no!)
     if (!order || !viewable(app.store, order, userId)) throw refused('订单不存在')
@@ -183,7 +176,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
   app.post('/order/price/change', async (request) => {
     const userId = requireUser(request)
     const p = params(request)
-    const orderCode = textParam(p, 'orderCode')
+    const orderCode = textParam(p, 'orderCode', { blankIsAbsent: true })
     const price = intParam(p, 'changeAfterPrice')
     if (orderCode === undefined || price === undefined || price <= 0) throw badParams()
     boolParam(p, 'isContain')
@@ -229,7 +222,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     const userId = requireUser(request)
     const p = params(request)
     const id = intParam(p, 'id')
-    const reason = textParam(p, 'cancelReason')
+    const reason = textParam(p, 'cancelReason', { blankIsAbsent: true })
     if (id === undefined) throw badParams()
     const record = app.store.orders.afterSale(id)
     if (!record || record.userId !== userId) throw refused('售后单不存在')

@@ -3,19 +3,12 @@ import { requireUser } from '../auth'
 import { productView, type ProductRecord } from '../catalogue'
 import { ApiError, CODE_BAD_PARAMS, badParams, ok } from '../envelope'
 import { percentOf, yuanText } from '../orders'
-import { boolParam, intParam, params, type Params } from '../params'
+import { boolParam, intParam, params, textParam } from '../params'
 import { factsOf } from './catalogue_facts'
 
 const ON_SALE = 3
 const TRADE_TYPES = new Set(['SERVICE', 'PRODUCT', 'RECOVERY'])
 const CLIENT_TYPES = new Set(['ANDROID', 'IOS'])
-
-function textParam(p: Params, key: string): string | undefined {
-  const value = p[key]
-  if (value === undefined || value === '') return undefined
-  if (typeof value !== 'string') throw badParams()
-  return value
-}
 
 /** The signed-in user when the request carries a known token; signed-out callers may still read. */
 function optionalUser(request: FastifyRequest): number | undefined {
@@ -77,7 +70,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
   app.post('/order/price/changePreview', async (request) => {
     requireUser(request)
     const p = params(request)
-    const tradeType = textParam(p, 'tradeType')
+    const tradeType = textParam(p, 'tradeType', { blankIsAbsent: true })
     const changeAfterPrice = intParam(p, 'changeAfterPrice')
     if (tradeType === undefined || !TRADE_TYPES.has(tradeType) || changeAfterPrice === undefined || changeAfterPrice < 0) throw badParams()
     boolParam(p, 'isContain')
@@ -97,7 +90,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
   app.post('/user/game/account/order', async (request) => {
     const buyerId = requireUser(request)
     const p = params(request)
-    const clientType = textParam(p, 'clientType')
+    const clientType = textParam(p, 'clientType', { blankIsAbsent: true })
     if (clientType === undefined || !CLIENT_TYPES.has(clientType)) throw badParams()
     const record = listingOf(app, intParam(p, 'productId'))
     if (record.status !== ON_SALE) throw new ApiError(CODE_BAD_PARAMS, '商品已下架或已售出')
@@ -114,7 +107,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
       price: record.price,
       serviceFee,
       totalPrice: record.price + serviceFee,
-      sessionId: textParam(p, 'sessionId') ?? null,
+      sessionId: textParam(p, 'sessionId', { blankIsAbsent: true }) ?? null,
       chatUserId: intParam(p, 'chatUserId') ?? null,
       clientType,
     })
