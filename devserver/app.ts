@@ -16,10 +16,24 @@ import { loginRoutes } from './routes/login'
 import { caseRoutes } from './routes/case'
 import { searchRoutes } from './routes/search'
 import { inviteRoutes } from './routes/invite'
+import { accusationRoutes } from './routes/accusation'
+import { userHomeRoutes } from './routes/user_home'
 import { chatHttpRoutes } from './routes/chat_http'
 import { uploadRoutes } from './routes/upload'
 import { ORDER_CONTROL_PREFIX, orderControlRoutes, orderRoutes } from './routes/order'
+import { payRoutes } from './routes/pay'
+import { gameAssetsFormRoutes } from './routes/game_assets_form'
+import { mineRoutes } from './routes/mine'
+import { publishRoutes } from './routes/publish'
 import { CHAT_CONTROL_PREFIX, chatControlRoutes } from './routes/chat_control'
+import { orderListRoutes } from './routes/order_list'
+import { postSaleControlRoutes, postSaleRoutes } from './routes/post_sale'
+import { ownerProductRoutes } from './routes/owner_product'
+import { socialRoutes } from './routes/social'
+import { validateRoutes } from './routes/validate'
+import { walletRoutes } from './routes/wallet'
+import { recycleRoutes } from './routes/recycle'
+import { orderPageControlRoutes, orderPageRoutes } from './routes/order_page'
 import type { ChatControl } from './chat'
 
 declare module 'fastify' {
@@ -31,7 +45,16 @@ declare module 'fastify' {
 export const API_PREFIX = '/app-api'
 
 // One entry per area; each registers its paths relative to API_PREFIX.
-const areas = [systemRoutes, userRoutes, homeRoutes, productRoutes, gameRoutes, listingRoutes, resourceRoutes, loginRoutes, caseRoutes, searchRoutes, inviteRoutes, chatHttpRoutes, uploadRoutes, orderRoutes]
+const areas = [systemRoutes, userRoutes, homeRoutes, productRoutes, gameRoutes, listingRoutes, resourceRoutes, loginRoutes, caseRoutes, searchRoutes, inviteRoutes, chatHttpRoutes, uploadRoutes, orderRoutes, orderListRoutes, postSaleRoutes, ownerProductRoutes]
+areas.push(accusationRoutes, userHomeRoutes)
+areas.push(payRoutes)
+areas.push(gameAssetsFormRoutes)
+areas.push(mineRoutes)
+areas.push(publishRoutes)
+areas.push(socialRoutes)
+areas.push(validateRoutes)
+areas.push(walletRoutes)
+areas.push(recycleRoutes, orderPageRoutes)
 
 export interface ServerOptions {
   /** Origins of the app allowed by CORS. */
@@ -83,5 +106,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   for (const area of areas) await app.register(area, { prefix: API_PREFIX })
   if (opts.chatControl) await app.register(chatControlRoutes(opts.chatControl), { prefix: CHAT_CONTROL_PREFIX })
   if (opts.orderControl) await app.register(orderControlRoutes, { prefix: ORDER_CONTROL_PREFIX })
+  if (opts.orderControl) await app.register(postSaleControlRoutes, { prefix: ORDER_CONTROL_PREFIX })
+  if (opts.orderControl) await app.register(orderPageControlRoutes, { prefix: ORDER_CONTROL_PREFIX })
   return app
 }

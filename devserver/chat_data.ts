@@ -63,7 +63,19 @@ interface FixtureMessage {
   readBy?: number[]
 }
 
+/** A long conversation made at seeding: `count` texts, `minutesApart` apart, the senders taking turns, all read. */
+interface FixtureGeneratedMessages {
+  count: number
+  senderIds: number[]
+  /** Each text is this followed by its number, from 1. */
+  text: string
+  minutesApart: number
+  /** The ids are this followed by the number, zero-padded to 6 digits. */
+  idPrefix: string
+}
+
 interface FixtureSession {
+  generatedMessages?: FixtureGeneratedMessages
   id: string
   sessionType: SessionType
   status: SessionStatus
@@ -88,11 +100,24 @@ export interface ChatFixture {
 
 const MINUTE = 60_000
 
+function generated(s: FixtureSession): FixtureMessage[] {
+  const g = s.generatedMessages
+  if (g === undefined) return []
+  const readBy = s.members.map((m) => m.userId)
+  return Array.from({ length: g.count }, (_, i) => ({
+    msgId: g.idPrefix + String(i + 1).padStart(6, '0'),
+    senderId: g.senderIds[i % g.senderIds.length]!,
+    content: `[TXT|V_0_1]${g.text}${i + 1}`,
+    minutesAgo: (g.count - i) * g.minutesApart,
+    readBy,
+  }))
+}
+
 export function seedChat(fixture: ChatFixture, now: number): ChatData {
   const sessions = new Map<string, ChatSession>()
   const messages = new Map<string, ChatMessage>()
   for (const s of fixture.sessions) {
-    const msgs = s.messages
+    const msgs = [...s.messages, ...generated(s)]
       .map((m) => ({
         msgId: m.msgId,
         sessionId: s.id,
@@ -103,7 +128,7 @@ export function seedChat(fixture: ChatFixture, now: number): ChatData {
       }))
       .sort((a, b) => a.createTimestamp - b.createTimestamp)
     const createdAt = (msgs[0]?.createTimestamp ?? now) - MINUTE
-    const { members, messages: _unused, ...rest } = s
+    const { members, messages: _unused, generatedMessages: _made, ...rest } = s
     sessions.set(s.id, {
       ...rest,
       createdAt,

@@ -40,6 +40,18 @@ export interface AfterSaleRecord {
   userId: number
   status: 'CREATE' | 'AUDITING' | 'END_CANCEL'
   cancelReason?: string
+  /** What the buyer's request carried. */
+  orderNo?: string
+  types?: { id: number; title?: string }[]
+  /** The chosen types' titles joined by ",". */
+  reason?: string
+  description?: string
+  /** Object paths of the evidence pictures. */
+  images?: string[]
+  createTime?: string
+  /** When staff took the request up, and when it was cancelled. */
+  auditTime?: string
+  cancelTime?: string
 }
 
 /** Refused: the order is not in a state that allows the step. */
@@ -105,7 +117,7 @@ export class OrderStore {
 
   /** Opens an after-sales request on the order. */
   openAfterSale(orderId: number, userId: number): AfterSaleRecord {
-    const record: AfterSaleRecord = { id: this._nextAfterSaleId++, orderId, userId, status: 'CREATE' }
+    const record: AfterSaleRecord = { id: this._nextAfterSaleId++, orderId, userId, status: 'CREATE', createTime: timeText(this._now()) }
     this._afterSales.set(record.id, record)
     return record
   }
@@ -113,6 +125,81 @@ export class OrderStore {
   afterSale(id: number): AfterSaleRecord | undefined {
     return this._afterSales.get(id)
   }
+
+  /** In the order they were opened. */
+  afterSales(): AfterSaleRecord[] {
+    return [...this._afterSales.values()]
+  }
+
+  /** Staff take a new request up. */
+  auditAfterSale(record: AfterSaleRecord): void {
+    if (record.status !== 'CREATE') throw new OrderStateError(`after-sale ${record.id} is ${record.status}`)
+    record.status = 'AUDITING'
+    record.auditTime = timeText(this._now())
+  }
+
+  /** The buyer withdraws an open request. */
+  cancelAfterSale(record: AfterSaleRecord, reason: string): void {
+    if (record.status === 'END_CANCEL') throw new OrderStateError(`after-sale ${record.id} is cancelled`)
+    record.status = 'END_CANCEL'
+    record.cancelReason = reason
+    record.cancelTime = timeText(this._now())
+  }
+}
+
+/** The exclusive-sale deposit a seller paid on a listing; refunded at most once. */
+export interface DepositRecord {
+  orderId: number
+  orderNo: string
+  userId: number
+  productId: number
+  amount: number
+  createTime: string
+  refundTime?: string
+}
+
+const FIRST_DEPOSIT_ID = 9501
+
+/** Deposits of the older order list; ids apart from the product orders'. */
+export class DepositStore {
+  private readonly _byId = new Map<number, DepositRecord>()
+  private _nextId = FIRST_DEPOSIT_ID
+
+  constructor(private readonly _now: () => Date = () => new Date()) {}
+
+  create(userId: number, productId: number, amount: number): DepositRecord {
+    const at = this._now()
+    const orderId = this._nextId++
+    const record: DepositRecord = { orderId, orderNo: `DP${at.getFullYear()}${pad(at.getMonth() + 1)}${pad(at.getDate())}${pad(orderId, 6)}`, userId, productId, amount, createTime: timeText(at) }
+    this._byId.set(orderId, record)
+    return record
+  }
+
+  byId(orderId: number): DepositRecord | undefined {
+    return this._byId.get(orderId)
+  }
+
+  /** In the order they were paid. */
+  all(): DepositRecord[] {
+    return [...this._byId.values()]
+  }
+
+  refund(record: DepositRecord): void {
+    if (record.refundTime !== undefined) throw new OrderStateError(`deposit ${record.orderNo} is refunded`)
+    record.refundTime = timeText(this._now())
+  }
+}
+
+const depositBooks = new WeakMap<object, DepositStore>()
+
+/** The deposits kept beside a store's orders. */
+export function depositsOf(store: object): DepositStore {
+  let book = depositBooks.get(store)
+  if (!book) {
+    book = new DepositStore()
+    depositBooks.set(store, book)
+  }
+  return book
 }
 
 /** The listings each user has collected. */
@@ -131,6 +218,11 @@ export class CollectStore {
 
   has(userId: number, productId: number): boolean {
     return this._byUser.get(userId)?.has(productId) ?? false
+  }
+
+  /** The user's collected listings, the latest first. */
+  idsOf(userId: number): number[] {
+    return [...(this._byUser.get(userId) ?? [])].reverse()
   }
 }
 

@@ -141,7 +141,7 @@ test.describe('the root container', () => {
 
     await root.getByRole('button', { name: '卖号' }).click()
     const guide = layer(page, 'SellGuidePage')
-    await expect(guide.getByText('卖号指南')).toBeVisible()
+    await expect(guide.getByRole('button', { name: '直接发布出售' })).toBeVisible()
     await expect(guide).toHaveCSS('opacity', '1')
     await page.goBack()
     await expect(guide).toHaveCount(0)

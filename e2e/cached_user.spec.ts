@@ -36,10 +36,11 @@ test.describe('the signed-in user stays on the device', () => {
     await screen.getByRole('button', { name: '写入登录信息' }).click()
     await expect(screen.getByText('已保存')).toBeVisible()
 
-    // Consent is given now and a user is signed in: the start walks on to the root. The app controller's refresh
-    // of the user fails here, so the cached user stays; the page opens over the root.
+    // Consent is given now and a user is signed in: the start walks on to the root. Every refresh of the user
+    // fails here (the app controller's and the mine tab's after sign-in), so the cached user stays; the page opens
+    // over the root.
     const refresh = page.waitForRequest(`${API}user`)
-    await page.route(`${API}user`, (route) => route.abort(), { times: 1 })
+    await page.route(`${API}user`, (route) => route.abort())
     await page.reload()
     await refresh
     await waitForRoot(page)
@@ -48,6 +49,7 @@ test.describe('the signed-in user stays on the device', () => {
     await expect(screen.getByText('登录状态：已登录')).toBeVisible()
     await expect(screen).toHaveCSS('transform', 'none')
     await page.screenshot({ path: 'test-results/cached-user.png' })
+    await page.unroute(`${API}user`)
 
     const answer = page.waitForResponse((r) => r.url() === `${API}user`)
     await screen.getByRole('button', { name: '从服务器获取' }).click()

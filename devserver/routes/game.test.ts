@@ -134,7 +134,7 @@ describe('trade configurations and generic resources', () => {
     const questions = (await call('GET', '/getGenericResourceByType/1')).data as Row[]
     questions.forEach(expectResource)
     expect(questions.length).toBeGreaterThan(0)
-    expect(questions[0]).not.toHaveProperty('children')
+    expect((questions[0]!.children as Row[])[0]).not.toHaveProperty('children')
     const reasons = (await call('GET', '/getGenericResourceByType/5')).data as Row[]
     expect(reasons.at(-1)!.children).toEqual([])
   })

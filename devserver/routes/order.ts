@@ -5,6 +5,7 @@ import { OrderStateError, percentOf, yuanText, type OrderRecord, type OrderStatu
 import { boolParam, intParam, params, textParam } from '../params'
 import type { Store } from '../store'
 import { factsOf } from './catalogue_facts'
+import { refundDeposit } from './order_page'
 
 export const CODE_ORDER_REFUSED = 4100
 /** Test-only: never registered in production. */
@@ -165,6 +166,8 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { id: string } }>('/user/cancelOrder/:id', async (request) => {
     const userId = requireUser(request)
+    // The older order list refunds a sale deposit through this path too.
+    if (refundDeposit(app.store, pathId(request), userId)) return ok(null)
     const order = orderById(app.store, pathId(request))
     if (userId !== order.buyerId && userId !== order.sellerId) throw refused('订单不存在')
     advance(app.store, order, ['WAIT_PAY'], 'CANCEL', '当前订单状态不能取消')
@@ -227,8 +230,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     const record = app.store.orders.afterSale(id)
     if (!record || record.userId !== userId) throw refused('售后单不存在')
     if (record.status === 'END_CANCEL') throw refused('该售后单已取消')
-    record.status = 'END_CANCEL'
-    record.cancelReason = reason ?? ''
+    app.store.orders.cancelAfterSale(record, reason ?? '')
     return ok(null)
   })
 }

@@ -5,6 +5,7 @@ import { ApiError, CODE_BAD_PARAMS, badParams, ok } from '../envelope'
 import { percentOf, yuanText } from '../orders'
 import { boolParam, intParam, params, textParam } from '../params'
 import { factsOf } from './catalogue_facts'
+import { recordBrowse } from './social'
 
 const ON_SALE = 3
 const TRADE_TYPES = new Set(['SERVICE', 'PRODUCT', 'RECOVERY'])
@@ -23,7 +24,7 @@ function listingOf(app: FastifyInstance, productId: number | undefined): Product
 }
 
 /** A recovery-guarantee configuration of the listing's game; 0 or none is no service. */
-function retrieveServiceOf(app: FastifyInstance, configId: number | undefined, gameId: number) {
+export function retrieveServiceOf(app: FastifyInstance, configId: number | undefined, gameId: number) {
   if (configId === undefined || configId === 0) return undefined
   const config = factsOf(app).tradeConfigs.find((t) => t.id === configId)
   if (!config || config.expenseType !== 'RETRIEVE_SERVICE_FEE' || config.gameId !== gameId) throw new ApiError(CODE_BAD_PARAMS, '服务配置不存在')
@@ -45,6 +46,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
       id !== undefined ? catalogue.products.get(id) : [...catalogue.products.values()].find((r) => r.productCode === no)
     if (!record) return ok(null)
     const userId = optionalUser(request)
+    if (userId !== undefined) recordBrowse(app.store, userId, record.id)
     return ok({ ...productView(catalogue, record), isCollect: userId === undefined ? null : app.store.collects.has(userId, record.id) })
   })
 

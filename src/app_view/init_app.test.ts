@@ -43,7 +43,7 @@ describe('InitBinding', () => {
     new InitBinding().dependencies()
     const order = [AppController, RootPageLogic, MineController, IMLogic, SessionLogic, MineAuthController]
     expect(put.mock.calls.map(([instance, opts]) => [instance.constructor, opts])).toEqual(order.map((c) => [c, { permanent: true }]))
-    for (const ctor of order) expect(registry.delete(ctor)).toBe(false)
+    for (const ctor of order) expect(registry.delete<object>(ctor)).toBe(false)
     expect(AppController.to).toBeInstanceOf(AppController)
   })
 })

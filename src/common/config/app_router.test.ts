@@ -51,6 +51,8 @@ const TABLE = [
   '/root/user/browsingHistoryPage',
   '/root/user/collectList',
   '/root/user/followList',
+  '/FeedbackPage',
+  '/QuestionPage',
 ]
 const OPEN = new Set([
   '/splash',
@@ -64,6 +66,7 @@ const OPEN = new Set([
   '/root/product/detail/:id',
   '/root/serviceCasePath',
   '/unknownPage',
+  '/QuestionPage',
 ])
 
 let stack: VueWrapper | undefined
@@ -99,7 +102,7 @@ async function open(name: string) {
 }
 
 describe('AppRouter', () => {
-  it('holds the 41 routes in order, the sign-in guard exactly on the pages that need a user', () => {
+  it('holds the 43 routes in order, the sign-in guard exactly on the pages that need a user', () => {
     expect(AppRouter.routes.map((r) => r.name)).toEqual(TABLE)
     for (const route of AppRouter.routes) {
       const guarded = (route.middlewares ?? []).some((m) => m instanceof LoginCheckMiddleware)
@@ -110,15 +113,15 @@ describe('AppRouter', () => {
   })
 
   it('sends a signed-out user to sign-in from a guarded page, and lets a signed-in one through', async () => {
-    let page = await open('/root/user/fansList')
+    let page = await open('/root/validateResultStatePage/7')
     expect(navigator.current).toBe('/login')
     expect(page.text()).toContain('欢迎来到澜栖坊')
     navigator.back()
     userManage.setNowToken('t', 1)
     expect(appDB.isLogin).toBe(true)
-    page = await open('/root/user/fansList')
-    expect(navigator.current).toBe('/root/user/fansList')
-    expect(page.text()).toContain('我的粉丝')
+    page = await open('/root/validateResultStatePage/7')
+    expect(navigator.current).toBe('/root/validateResultStatePage/7')
+    expect(page.text()).toContain('验号进度')
     expect(page.text()).toContain('该功能即将上线')
   })
 
@@ -140,8 +143,8 @@ describe('AppRouter', () => {
 
   it('fills path parameters of a placeholder page', async () => {
     userManage.setNowToken('t', 1)
-    const page = await open('/root/orderDetailAfterSalePage/12')
-    expect(navigator.stack.at(-1)!.params).toEqual({ orderId: '12' })
-    expect(page.text()).toContain('售后订单详情')
+    const page = await open('/root/validateResultPage/12/2')
+    expect(navigator.stack.at(-1)!.params).toEqual({ reportId: '12', type: '2' })
+    expect(page.text()).toContain('估价详情')
   })
 })

@@ -1,5 +1,3 @@
-import { overlay } from '@/framework'
-import { placeholderView } from '@/common/config/placeholder_pages'
 import { get } from '@/common/utils/http/net_client'
 
 // What the app controller and the root container use of the messaging core, the chat screens, selling and the
@@ -24,9 +22,4 @@ export async function getRecycleOrderId(recoveryMerchantId: unknown): Promise<nu
   const order = result.maybeSuccess({ showErrorTip: false })?.recycleOrder
   const id = typeof order === 'object' && order !== null ? (order as Record<string, unknown>).orderId : null
   return typeof id === 'number' || typeof id === 'string' ? id : null
-}
-
-/** The sell guide, as a dismissible bottom sheet. */
-export function showSellGuide(): void {
-  void overlay.sheet(placeholderView('卖号指南', 'sheet'), {}, { name: 'SellGuidePage' })
 }

@@ -199,11 +199,11 @@ describe('the other openers', () => {
   it('the report sheet and the after-sales sheet get their target; a tap beside the after-sales sheet closes it', async () => {
     DialogUtil.showReportConfirmSheet(31, DetailReportType.user)
     await flushPromises()
-    expect(stack.find('[data-placeholder="DetailReportDialog"]').attributes()).toMatchObject({ 'data-target': '31', 'data-type': 'user' })
+    expect(stack.find('.detail-report-dialog').attributes()).toMatchObject({ 'data-target': '31', 'data-type': 'user' })
     navigator.back()
     DialogUtil.showAfterSaleSheet(8)
     await flushPromises()
-    expect(stack.find('[data-placeholder="AfterSaleSheet"]').attributes('data-order')).toBe('8')
+    expect(stack.find('[data-testid="after-sale-sheet"]').attributes('data-order')).toBe('8')
     expect(stack.text()).toContain('申请售后')
     await layer().trigger('click')
     expect(overlay.isDialogOpen).toBe(false)

@@ -160,6 +160,14 @@ export class DialogUtil {
     else propLogic.saveLastFilterProp()
   }
 
+  /** The bound Alipay account of the wallet, with its unbinding, on a light card over a half-dark barrier. */
+  static showChangeBindingAliPaySheet(): void {
+    // Loaded on demand: the sheet reaches back into the wallet controller, which opens it through this class.
+    void import('@/modules/ui/mine/views/alipay_bind/MineChangeAliPaySheet.vue').then(({ default: sheet }) =>
+      openSheetBox(sheet, {}, { color: 0xfff2f4f8, radius: 12 }, { barrierColor: 'rgba(0, 0, 0, 0.5)' }),
+    )
+  }
+
   /** The tip that asks to turn notifications on; nothing while another dialog is open. */
   static showOpenNoticeTipDialog(): void {
     void DialogUtil.openWhenNoDialog(NoticeOpenTipDialog, {}, { barrierDismissible: false })

@@ -26,33 +26,7 @@ export class AppUserVo extends PendingRecord {
   }
 }
 
-/** One row of the older my-orders and after-sales lists. */
-export class OrderListModel extends PendingRecord {
-  static fromJson(json: unknown): OrderListModel {
-    return new OrderListModel(jsonMap(json, 'OrderListModel'))
-  }
-}
-
-/** One row of the buyer, seller, after-sales and all-orders lists. */
-export class OrderCardModel extends PendingRecord {
-  static fromJson(json: unknown): OrderCardModel {
-    return new OrderCardModel(jsonMap(json, 'OrderCardModel'))
-  }
-}
-
-/** One row of the seller's my-products list. */
-export class PublishCardModel extends PendingRecord {
-  static fromJson(json: unknown): PublishCardModel {
-    return new PublishCardModel(jsonMap(json, 'PublishCardModel'))
-  }
-}
-
-/** One row of the verification-record list. */
-export class ValidateCardModel extends PendingRecord {
-  static fromJson(json: unknown): ValidateCardModel {
-    return new ValidateCardModel(jsonMap(json, 'ValidateCardModel'))
-  }
-}
+export { OrderListModel } from '@/modules/ui/mine/views/order_page/model/order_list_model'
 
 /** One row of the my-listings list. */
 export class MyPublishListModel extends PendingRecord {

@@ -319,7 +319,7 @@ describe('chat jumps', () => {
     const cell = IMSync.putSessionForTests(session(id))
     const logic = new MessageLogic(cell)
     logic.onInit()
-    SessionLogic.to.currentMessage.value = logic
+    SessionLogic.to.currentChat.value = logic
     void navigator.pushPage(Page, { name: '/root/chatPage/' + id })
   }
 
@@ -337,7 +337,7 @@ describe('chat jumps', () => {
     await done
     expect(names()).toEqual(['/rootPage', '/root/chatPage/A'])
     expect(IMSync.currentSession.value?.sessionId).toBe('A')
-    expect(SessionLogic.to.currentMessage.value?.sessionId).toBe('A')
+    expect(SessionLogic.to.currentChat.value?.sessionId).toBe('A')
     expect(notifications.cancelled).toEqual([0, 2])
     expect(sessionNotificationIds.has('A')).toBe(false)
   })

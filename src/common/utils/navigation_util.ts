@@ -316,7 +316,7 @@ export class NavigationUtil {
       closedOther = true
     }
     const sessions = registry.findOrNull(SessionLogic)
-    if (sessions?.currentMessage.value) IMSync.onCloseSession()
+    if (sessions?.currentChat.value) IMSync.onCloseSession()
     if (closedOther) {
       overlay.loading()
       await sleep(CLOSED_CHAT_WAIT_MS)
@@ -328,13 +328,13 @@ export class NavigationUtil {
     }
     const logic = new MessageLogic(cell)
     logic.onInit()
-    if (sessions) sessions.currentMessage.value = logic
+    if (sessions) sessions.currentChat.value = logic
     await nextFrame()
     void navigator.pushPage(ChatMessagePage, { name: path, arguments: { sessionId, logic } })
     overlay.dismiss()
     if (newMsg !== undefined) {
-      if (isQuick) logic.sendQuickMsg(newMsg)
-      else logic.sendMsg(newMsg)
+      if (isQuick) void logic.sendQuickMsg(newMsg)
+      else void logic.sendMsg(newMsg)
     }
   }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { AlipayResponse } from './alipay'
 import { WebAlipay } from './alipay.web'
 
@@ -13,7 +13,8 @@ describe('WebAlipay stand-in', () => {
     ['成功', '9000'],
     ['取消', '6001'],
   ])('"%s" closes the sheet and sends the status %s to every listener', async (button, status) => {
-    const sdk = new WebAlipay()
+    const notify = vi.fn(() => Promise.resolve())
+    const sdk = new WebAlipay(document, notify)
     const heard: AlipayResponse[] = []
     sdk.onPayResponse((r) => heard.push(r))
     await sdk.pay('app_id=1&sign=secret')
@@ -22,11 +23,27 @@ describe('WebAlipay stand-in', () => {
     expect(sheet()?.textContent).not.toContain('sign')
     tap(button)
     expect(sheet()).toBeNull()
-    expect(heard.map((r) => r.resultStatus)).toEqual([status])
+    await vi.waitFor(() => expect(heard.map((r) => r.resultStatus)).toEqual([status]))
+  })
+
+  it('"成功" notifies the server with the signed order string before the SDK answers; "取消" notifies nothing', async () => {
+    let release: () => void = () => {}
+    const notify = vi.fn(() => new Promise<void>((resolve) => (release = resolve)))
+    const sdk = new WebAlipay(document, notify)
+    const heard: string[] = []
+    sdk.onPayResponse((r) => heard.push(r.resultStatus))
+    await sdk.pay('a&sign=x')
+    tap('取消')
+    await sdk.pay('b&sign=y')
+    tap('成功')
+    expect(notify.mock.calls).toEqual([['alipay', { orderString: 'b&sign=y' }]])
+    expect(heard).toEqual(['6001'])
+    release()
+    await vi.waitFor(() => expect(heard).toEqual(['6001', '9000']))
   })
 
   it('a listener that stopped hears nothing; a second payment replaces a sheet still open', async () => {
-    const sdk = new WebAlipay()
+    const sdk = new WebAlipay(document, () => Promise.resolve())
     const heard: string[] = []
     const off = sdk.onPayResponse((r) => heard.push(r.resultStatus))
     await sdk.pay('a')

@@ -1,9 +1,10 @@
 import type { Clipboard } from './clipboard'
 
-/** Records what was written; `failNext` makes the next write fail. */
+/** Records what was written; `failNext` makes the next write fail. `read` answers `content`, or the last write. */
 export class FakeClipboard implements Clipboard {
   readonly written: string[] = []
   failNext = false
+  content: string | null = null
 
   async write(text: string): Promise<void> {
     if (this.failNext) {
@@ -11,5 +12,9 @@ export class FakeClipboard implements Clipboard {
       throw new Error('clipboard refused')
     }
     this.written.push(text)
+  }
+
+  async read(): Promise<string> {
+    return this.content ?? this.written[this.written.length - 1] ?? ''
   }
 }

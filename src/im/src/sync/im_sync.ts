@@ -346,6 +346,25 @@ export class IMSync {
     IMSync.currentMessageList.value = byNewest([...map.values()])
   }
 
+  /**
+   * Adds the cached messages that the open chat lacks (older ones read on demand) and redraws those whose time
+   * line changed, leaving the other rows as they are.
+   */
+  static async addSessionMessages(cell: SessionCell): Promise<void> {
+    if (IMSync.currentSession.value !== cell) return
+    const map = IMSync.currentMessageMap.value
+    const cached = await IMCache.getMessageCacheBeanListById(cell.sessionId)
+    const changed = cached.filter((r) => {
+      const shown = map.get(r.msgId)
+      return !shown || shown.value.showTime !== r.showTime
+    })
+    if (changed.length === 0) return
+    await IMSync._putAll(map, changed)
+    if (IMSync.currentSession.value !== cell) return
+    triggerRef(IMSync.currentMessageMap)
+    IMSync.currentMessageList.value = byNewest([...map.values()])
+  }
+
   private static async _putAll(map: Map<string, ShallowRef<MsgData>>, records: readonly MessageBeanCacheModel[]): Promise<void> {
     for (const record of records) {
       const data = await MessageHelper.messageToData(record.toJson())

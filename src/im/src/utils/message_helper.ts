@@ -153,22 +153,46 @@ export class MessageHelper {
       if (cell) {
         cell.syncText.value = '检查同步'
         cell.syncProgress.value = 0
+        // What the device holds shows at once; the sync adds to it.
+        await IMSync.fillSessionMessage(cell)
       }
       await IMSync.refreshSessionById(sessionId)
       const cached = await IMCache.getSessionCacheBeanById(sessionId)
       if (cached && cell && ((cached.messageCount ?? 0) !== cell.msgCount.value || (cached.firstMessageId ?? '') !== cell.firstMsgId.value)) {
-        await MessageHelper.syncSessionMessage(false, sessionId, {
+        // Only the newest page: older ones are read as the user scrolls up (`loadHistoryPage`).
+        await MessageHelper.syncSessionMessage(true, sessionId, {
           onProgress: (total, _loaded, percent) => {
             cell.syncProgress.value = percent
             cell.syncText.value = `${total}条消息 - ${percent}%`
           },
         })
-        await new Promise((resolve) => setTimeout(resolve, 1000))
       }
       if (cell) await IMSync.fillSessionMessage(cell)
     } finally {
       IMSync.isSyncingMessages.value = false
     }
+  }
+
+  /**
+   * One older page of the open chat's history (pages of 20, newest first) into the cache and the open chat, and
+   * marked read; true while the server holds further pages. A request that got no answer throws.
+   */
+  static async loadHistoryPage(sessionId: string, page: number): Promise<boolean> {
+    const answer = await IMApi.requestHistoryList(page, sessionId)
+    if (answer.total < 0) throw new Error('历史消息加载失败')
+    const records: MessageBeanCacheModel[] = []
+    for (const bean of answer.list) {
+      try {
+        records.push(bean.toCacheBean(sessionId))
+      } catch (e) {
+        printErrorLog(e)
+      }
+    }
+    await IMCache.putMsgCacheBean(records)
+    const cell = IMSync.currentSession.value
+    if (cell?.sessionId === sessionId) await IMSync.addSessionMessages(cell)
+    if (records.length > 0) await MessageHelper.readMsgBySession(sessionId)
+    return answer.list.length > 0 && answer.page * answer.size < answer.total
   }
 
   /** Opening a chat: read, sync and fill, online states, unfinished sends; a failed step does not stop the rest. */

@@ -18,6 +18,14 @@ vi.mock('@/modules/ui/home/home_page/HomePageView.vue', async () => {
   const { defineComponent: define, h: el } = await import('vue')
   return { default: define(() => () => el('p', 'home tab')) }
 })
+vi.mock('@/modules/ui/chat/views/ChatSessionListPage.vue', async () => {
+  const { defineComponent: define, h: el } = await import('vue')
+  return { default: define(() => () => el('p', 'messages tab')) }
+})
+vi.mock('@/modules/ui/mine/views/mine_tab/MinePageView.vue', async () => {
+  const { defineComponent: define, h: el } = await import('vue')
+  return { default: define(() => () => el('p', 'mine tab')) }
+})
 vi.mock('@/modules/ui/home/publicity/BuyGuidePage.vue', async () => {
   const { defineComponent: define, h: el } = await import('vue')
   return { default: define(() => () => el('p', 'games tab')) }

@@ -2,7 +2,7 @@ import { ref, shallowRef, type ShallowRef } from 'vue'
 import { Controller, overlay, registry } from '@/framework'
 import { NavigationUtil } from '@/common/utils/navigation_util'
 import { AppController } from '@/common/controllers/app_controller'
-import { showSellGuide } from '@/common/controllers/pending_services'
+import { SellGuidePage } from '@/modules/business/sell_account/sell_guide/sell_guide_page'
 import { IMSync } from '@/im/src/sync/im_sync'
 import { SessionHelper } from '@/im/src/utils/session_helper'
 import { appEvents } from '@/common/utils/app_events'
@@ -88,7 +88,7 @@ export class RootPageLogic extends Controller {
   /** Asked before the bar changes its selection to item `index`; false keeps the current one. */
   onTabWillChange(index: number): boolean {
     if (index === RootPageType.guide) {
-      showSellGuide()
+      SellGuidePage.show()
       return false
     }
     if (this._needsSignIn(index)) {

@@ -30,14 +30,14 @@ describe('CustomerServiceUserModel', () => {
     const member = CustomerServiceUserModel.fromJson(staff)
     expect(member.jobType).toBe(CustomerServiceJobType.verification)
     member.taskCount = 3
-    member.stateText = '-'
+    member.statusText = '-'
     const json = member.toJson()
     expect(JSON.stringify(json)).toBe(JSON.stringify(staff))
   })
 
   it('reads an empty object with comprehensive as its job and the picker\'s start values', () => {
     const member = CustomerServiceUserModel.fromJson({})
-    expect([member.jobType, member.taskCount, member.stateText]).toEqual([CustomerServiceJobType.comprehensive, 0, '在线'])
+    expect([member.jobType, member.taskCount, member.statusText]).toEqual([CustomerServiceJobType.comprehensive, 0, '在线'])
     expect(member.toJson()).toEqual({ ...Object.fromEntries(Object.keys(staff).map((k) => [k, null])), jobType: 5 })
   })
 
@@ -61,7 +61,7 @@ describe('CustomerServiceUserModel', () => {
     const back = unpack(structuredClone((reply as { value: unknown }).value)) as CustomerServiceUserModel[]
     expect(back[0]).toBeInstanceOf(CustomerServiceUserModel)
     expect(back.map((m) => m.jobType)).toEqual([CustomerServiceJobType.verification, CustomerServiceJobType.comprehensive])
-    expect(back[0]!.stateText).toBe('在线')
+    expect(back[0]!.statusText).toBe('在线')
   })
 })
 

@@ -25,8 +25,8 @@ export class CustomerServiceUserModel {
   publicShow: boolean | null = null
   /** The staff member's current chats; filled by the picker from the chat server's online list. */
   taskCount = 0
-  /** Filled by the picker: "-" while the online list is asked for, "在线" for those online. */
-  stateText = ONLINE_STATE_TEXT
+  /** Filled by the chooser: "-" while the online list is asked for, "在线" for those online. */
+  statusText = ONLINE_STATE_TEXT
 
   constructor(init: FieldsOf<CustomerServiceUserModel> = {}) {
     assignFields(this, init)

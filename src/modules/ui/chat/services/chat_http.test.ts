@@ -108,7 +108,7 @@ describe('ChatHttpManager sends each request as the server expects it', () => {
       [1002, '客服小秋', CustomerServiceJobType.sales, true],
       [1007, '验号师阿杰', CustomerServiceJobType.verification, false],
     ])
-    expect(list.map((s) => [s.taskCount, s.stateText])).toEqual([
+    expect(list.map((s) => [s.taskCount, s.statusText])).toEqual([
       [0, '在线'],
       [0, '在线'],
     ])

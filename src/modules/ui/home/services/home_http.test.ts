@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ComResType } from '@/common/model/enum/com_res_type'
 import { ExpenseTypeEnum } from '@/common/model/enum/expense_type_enum'
 import { PayTypeEnum } from '@/common/model/enum/pay_type_enum'
+import { ValidateTypeEnum } from '@/common/model/enum/validate_type_enum'
 import { TradeModel } from '@/common/model/trade_model'
 import { PropsModel } from '@/common/logics/product/model/props_model'
 import { wire } from '@/common/services/net_client.fake'
@@ -161,10 +162,10 @@ const rows: Row[] = [
   },
   {
     name: 'propsSubsetRequest',
-    call: () => HomeHttpManager.propsSubsetRequest(2, 19),
+    call: () => HomeHttpManager.propsSubsetRequest(ValidateTypeEnum.PROFESSIONAL, 19),
     method: 'GET',
     path: '/games/propsSubset',
-    query: { gameId: 19, propId: null, propParentId: null, validateType: 2 },
+    query: { gameId: 19, propId: null, propParentId: null, validateType: 'PROFESSIONAL' },
     answer: { data: [{ id: 1, name: '段位', children: [] }], record: PropsModel, as: 'list' },
   },
   {

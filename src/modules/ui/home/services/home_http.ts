@@ -1,6 +1,7 @@
 import type { ComResType } from '@/common/model/enum/com_res_type'
 import type { ExpenseTypeEnum } from '@/common/model/enum/expense_type_enum'
 import type { PayTypeEnum } from '@/common/model/enum/pay_type_enum'
+import type { ValidateTypeEnum } from '@/common/model/enum/validate_type_enum'
 import { TradeModel } from '@/common/model/trade_model'
 import { PropsModel } from '@/common/logics/product/model/props_model'
 import { expectList, expectOne } from '@/common/services/result_shape'
@@ -169,11 +170,14 @@ export class HomeHttpManager {
     )
   }
 
-  /** The assets form's property tree of a game; its fields go in the query (a browser sends no GET body). */
-  static propsSubsetRequest(validateType: number, gameId: number): Promise<Result<PropsModel[]>> {
+  /**
+   * The assets form's property tree of a game; its fields go in the query (a browser sends no GET body), the
+   * verification kind by member name.
+   */
+  static propsSubsetRequest(validateType: ValidateTypeEnum, gameId: number): Promise<Result<PropsModel[]>> {
     return expectList(
       get<PropsModel, PropsModel[]>('/games/propsSubset', {
-        queryParameters: { gameId, propId: null, propParentId: null, validateType },
+        queryParameters: { gameId, propId: null, propParentId: null, validateType: validateType.name },
         fromJsonFunc: PropsModel.fromJson,
       }),
     )

@@ -12,18 +12,18 @@ import { wire } from '@/common/services/net_client.fake'
 import {
   AppUserVo,
   MyPublishListModel,
-  OrderCardModel,
   OrderListModel,
   OrderPageType,
   PublishActivityBean,
-  PublishCardModel,
-  ValidateCardModel,
   VerificationReportModel,
 } from '@/common/services/pending_records'
 import { Failure, type Result } from '@/common/utils/http/result'
 import { PageBase } from '@/common/utils/http/page_base'
 import { TypeException } from '@/common/utils/http/net_exception'
 import { OrderDetailModel } from '@/modules/ui/mine/views/order/model/order_detail_model'
+import { OrderCardModel } from '@/modules/ui/mine/views/order_list/model/order_card_model'
+import { ValidateCardModel } from '@/modules/ui/mine/views/order_list/model/validate_card_model'
+import { PublishCardModel } from '@/modules/ui/mine/views/product_list/model/publish_card_model'
 import { MineHttpManager as M } from './mine_http'
 
 vi.mock('@/common/utils/http/net_client', () => import('@/common/services/net_client.fake'))

@@ -10,12 +10,9 @@ import { UserInfo } from '@/common/logics/user/user_info'
 import {
   AppUserVo,
   MyPublishListModel,
-  OrderCardModel,
   OrderListModel,
   OrderPageType,
   PublishActivityBean,
-  PublishCardModel,
-  ValidateCardModel,
   VerificationReportModel,
 } from '@/common/services/pending_records'
 import { expectList, expectOne } from '@/common/services/result_shape'
@@ -23,6 +20,9 @@ import { delete as httpDelete, get, post, put } from '@/common/utils/http/net_cl
 import { PageBase } from '@/common/utils/http/page_base'
 import { Result } from '@/common/utils/http/result'
 import { OrderDetailModel } from '@/modules/ui/mine/views/order/model/order_detail_model'
+import { OrderCardModel } from '@/modules/ui/mine/views/order_list/model/order_card_model'
+import { ValidateCardModel } from '@/modules/ui/mine/views/order_list/model/validate_card_model'
+import { PublishCardModel } from '@/modules/ui/mine/views/product_list/model/publish_card_model'
 
 /** The user-centre lists always ask for this many rows; the caller counts the pages from 1. */
 const PAGE_SIZE = 30
@@ -214,8 +214,8 @@ export class MineHttpManager {
     return pagedGet('/order/getOwnerProductPage', pageNo, PublishCardModel.fromJson, { type })
   }
 
-  /** The list's tab key goes as "status", the list's own kind as "type". */
-  static getListOfValidate(type: string, status: string, pageNo: number): Promise<Result<PageBase<ValidateCardModel>>> {
+  /** The list's tab key goes as "status", the list's own kind as "type" (none: left out). */
+  static getListOfValidate(type: string | null, status: string, pageNo: number): Promise<Result<PageBase<ValidateCardModel>>> {
     return pagedGet('/report/list', pageNo, ValidateCardModel.fromJson, { type, status })
   }
 

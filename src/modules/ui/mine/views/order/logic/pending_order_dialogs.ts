@@ -1,9 +1,7 @@
-import { markRaw } from 'vue'
 import { navigator, overlay } from '@/framework'
 import { placeholderView } from '@/common/config/placeholder_pages'
 import { asPathParams } from '@/common/utils/expand/expand_string'
-import SheetBox from '@/common/dialog/SheetBox.vue'
-import PriceSheetStandIn from '../widget/PriceSheetStandIn.vue'
+import { showSellAccountPriceSheet as showPublishPriceSheet } from '@/modules/business/sell_account/publish/sheets/sell_account_sheets'
 
 // The dialogs and pages that the order actions open, in the shape their own parts give them. Until each lands,
 // its stand-in here opens a placeholder; each then replaces its own entry.
@@ -29,26 +27,27 @@ export interface PriceSheetInput {
 
 /** The price-and-service sheet; `onConfirm` gets the new price. */
 export function showSellAccountPriceSheet(input: PriceSheetInput, onConfirm: (result: PriceSheetResult) => void): void {
-  void overlay.sheet(SheetBox, { view: markRaw(PriceSheetStandIn), viewProps: { ...input, onConfirm } }, { name: 'SellAccountPriceSheet' })
+  showPublishPriceSheet(
+    {
+      title: input.title,
+      price: input.price ?? null,
+      serviceId: input.serviceConfigId ?? null,
+      gameId: input.gameId ?? null,
+      orderNo: input.orderNo ?? null,
+      showTips: false,
+      isRecovery: input.isRecycle,
+    },
+    // The sheet says "no service" with 0 and ""; the order requests take none.
+    (r) => onConfirm({ price: r.price, configId: r.serviceId > 0 ? r.serviceId : null, isContain: r.isContain, name: r.serviceName === '' ? null : r.serviceName }),
+  )
 }
 
 function sheet(title: string, name: string): void {
   void overlay.sheet(placeholderView(title, 'sheet'), {}, { name })
 }
 
-/** The payment dialog of an order; `onSuccess` runs after a completed payment. */
-export const PayOrderDialog = {
-  show(_orderNo: string, _onSuccess: () => void): void {
-    sheet('订单支付', 'PayOrderDialog')
-  },
-}
-
-/** The sale-order cancel dialog; `onSubmit` gets the reason. */
-export const CancelSaleOrderDialog = {
-  show(_onSubmit: (reason: string) => void): void {
-    sheet('取消售后', 'CancelSaleOrderDialog')
-  },
-}
+export { PayOrderDialog } from '@/modules/business/pay/pay_order_dialog'
+export { CancelSaleOrderDialog } from '@/modules/business/pay/cancel_sale_order_dialog'
 
 /** The rating sheet of an order; `onSubmit` gets the advice and the score (0 when no face was picked). */
 export const OrderScoreDialog = {

@@ -1,0 +1,70 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app'
+
+let app: FastifyInstance | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+// Serialise a form the way a browser does, so the multipart parser sees a real body.
+async function multipart(fields: Record<string, string>): Promise<{ payload: Buffer; headers: Record<string, string> }> {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(fields)) form.append(k, v)
+  const request = new Request('http://x/', { method: 'POST', body: form })
+  return { payload: Buffer.from(await request.arrayBuffer()), headers: { 'content-type': request.headers.get('content-type') ?? '' } }
+}
+
+async function call(method: 'GET' | 'PUT' | 'DELETE', url: string, opts: { token?: string; form?: Record<string, string> } = {}) {
+  app ??= await buildServer()
+  const body = opts.form ? await multipart(opts.form) : undefined
+  const res = await app.inject({
+    method,
+    url: '/app-api' + url,
+    headers: { ...(opts.token ? { token: opts.token } : {}), ...body?.headers },
+    ...(body ? { payload: body.payload } : {}),
+  })
+  expect(res.statusCode).toBe(200)
+  return res.json() as { code: number; message: string; data: Record<string, unknown> | null }
+}
+
+const TOKEN = 'dev-token-1001'
+const profile = { userName: ' 山间小鹿 ', headPicture: '/user/avatar/a.jpg', sex: '1' }
+
+describe('PUT /user', () => {
+  it('keeps the three values, the name trimmed, and GET /user answers them', async () => {
+    expect((await call('PUT', '/user', { token: TOKEN, form: profile })).code).toBe(2000)
+    const user = (await call('GET', '/user', { token: TOKEN })).data!
+    expect([user.userName, user.avatar, user.sex]).toEqual(['山间小鹿', '/user/avatar/a.jpg', 1])
+  })
+
+  it.each([
+    ['a missing field', { userName: '小鹿', sex: '1' }, 4000],
+    ['a sex outside 0..2', { ...profile, sex: '3' }, 4000],
+    ['a name of spaces only', { ...profile, userName: '   ' }, 4001],
+    ['a name over 20 characters', { ...profile, userName: '鹿'.repeat(21) }, 4001],
+  ])('refuses %s and changes nothing', async (_case, form, code) => {
+    expect((await call('PUT', '/user', { token: TOKEN, form })).code).toBe(code)
+    expect((await call('GET', '/user', { token: TOKEN })).data!.userName).toBe('林间小鹿')
+  })
+
+  it('needs a signed-in user', async () => {
+    expect((await call('PUT', '/user', { form: profile })).code).toBe(4402)
+  })
+})
+
+describe('DELETE /user', () => {
+  it('ends the account: its token no longer signs in', async () => {
+    expect((await call('DELETE', '/user', { token: TOKEN })).code).toBe(2000)
+    expect((await call('GET', '/user', { token: TOKEN })).code).toBe(4402)
+  })
+})
+
+describe('GET /user/real-name-auth', () => {
+  it("answers the signed-in user's state and no other user's record", async () => {
+    expect((await call('GET', '/user/real-name-auth', { token: TOKEN })).data).toMatchObject({ userId: 1001, state: 1 })
+    expect((await call('GET', '/user/real-name-auth?userId=1002', { token: TOKEN })).code).toBe(4000)
+  })
+})

@@ -1,0 +1,6 @@
+/** Where a payment stands: choosing (`normal`), under way or being confirmed (`wait`), or paid (`success`). */
+export enum PayState {
+  normal = 'normal',
+  wait = 'wait',
+  success = 'success',
+}

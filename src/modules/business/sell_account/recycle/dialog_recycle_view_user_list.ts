@@ -1,0 +1,9 @@
+import { overlay } from '@/framework'
+import RecycleUserListSheet from './RecycleUserListSheet.vue'
+
+/** The recycling merchants of a game as a bottom sheet; `onChoose` gets the picked user's id. Returns at once. */
+export const DialogRecycleViewUserList = {
+  show(gameId: number, onChoose: (userId: number) => void): void {
+    void overlay.sheet(RecycleUserListSheet, { gameId, onChoose }, { name: 'DialogRecycleViewUserList', barrierColor: 'rgba(0, 0, 0, 0.5)' })
+  },
+}

@@ -1,0 +1,12 @@
+import { defineAsyncComponent } from 'vue'
+import { navigator } from '@/framework'
+
+const page = defineAsyncComponent(() => import('./RecycleHomePage.vue'))
+
+/** The recycling home page, pushed as a page of its own (it has no route name). */
+export const RecycleHomePage = {
+  name: '/RecycleHomePage',
+  jump(): Promise<unknown> {
+    return navigator.pushPage(page, { name: RecycleHomePage.name })
+  },
+}

@@ -1,0 +1,8 @@
+/** What a list card takes of one loader. */
+export interface InviteCardProps<T> {
+  items: readonly T[]
+  hasMore: boolean
+  onLoadMore: () => void
+  loading: boolean
+  loadingMore: boolean
+}
