@@ -31,9 +31,11 @@ import { postSaleControlRoutes, postSaleRoutes } from './routes/post_sale'
 import { ownerProductRoutes } from './routes/owner_product'
 import { socialRoutes } from './routes/social'
 import { validateRoutes } from './routes/validate'
+import { validateReportControlRoutes, validateReportRoutes } from './routes/validate_report'
 import { walletRoutes } from './routes/wallet'
 import { recycleRoutes } from './routes/recycle'
 import { orderPageControlRoutes, orderPageRoutes } from './routes/order_page'
+import { filingRoutes } from './routes/filing'
 import type { ChatControl } from './chat'
 
 declare module 'fastify' {
@@ -53,8 +55,10 @@ areas.push(mineRoutes)
 areas.push(publishRoutes)
 areas.push(socialRoutes)
 areas.push(validateRoutes)
+areas.push(validateReportRoutes)
 areas.push(walletRoutes)
 areas.push(recycleRoutes, orderPageRoutes)
+areas.push(filingRoutes)
 
 export interface ServerOptions {
   /** Origins of the app allowed by CORS. */
@@ -108,5 +112,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   if (opts.orderControl) await app.register(orderControlRoutes, { prefix: ORDER_CONTROL_PREFIX })
   if (opts.orderControl) await app.register(postSaleControlRoutes, { prefix: ORDER_CONTROL_PREFIX })
   if (opts.orderControl) await app.register(orderPageControlRoutes, { prefix: ORDER_CONTROL_PREFIX })
+  if (opts.orderControl) await app.register(validateReportControlRoutes, { prefix: ORDER_CONTROL_PREFIX })
   return app
 }

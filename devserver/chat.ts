@@ -55,7 +55,7 @@ export interface NoticeInput {
 }
 
 export interface ChatControl {
-  /** Stores a message as `senderId` and pushes it to the session's other members; answers the stored message. */
+  /** Stores a message as `senderId` (a member, or -1: the server) and pushes it to the session's other members; answers the stored message. */
   pushMessage(input: { sessionId: string; senderId: number; content: string }): Record<string, unknown>
   /** Stores an unread directed notice dated now and pushes it to the receiver's connections; answers its record. */
   sendNotice(input: NoticeInput & { receiverId: number }): Record<string, unknown>
@@ -619,7 +619,8 @@ export async function buildChatServer(opts: ChatServerOptions): Promise<ChatServ
     pushMessage({ sessionId, senderId, content }) {
       const session = chat.sessions.get(sessionId)
       if (session === undefined) throw new ChatControlError('no such session')
-      if (!isMember(session, senderId)) throw new ChatControlError('the sender is not a member of the session')
+      // -1 is the server itself, which announces orders and other steps to every member.
+      if (senderId !== -1 && !isMember(session, senderId)) throw new ChatControlError('the sender is not a member of the session')
       if (typeof content !== 'string' || content === '') throw new ChatControlError('content must be a text')
       return messageRecord(store, session, storeMessage(session, serverId(), senderId, content), senderId)
     },

@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test'
 import { agreeOnFirstStart, layer } from './support/app_start'
+import { pickAndSendPhoto, typeAndSend } from './support/chat_foot'
 import { signInAs } from './support/sign_in'
 
 // Two people in one private chat of the stand-in server (880101, users 750 and 751, which no other road uses):
@@ -31,31 +32,6 @@ async function openChat(page: Page, sessionId: string): Promise<Locator> {
   const screen = chatPage(page, sessionId)
   await expect(screen).toHaveCSS('transform', 'none')
   return screen
-}
-
-/** Sends through the open conversation's controller: the input footer is not part of this page yet. */
-async function send(page: Page, sessionId: string, what: { text: string } | { picture: { width: number; height: number } }): Promise<void> {
-  await page.evaluate(
-    async ([name, item]) => {
-      type Logic = {
-        sendMsg(text: string): Promise<void>
-        sendImage(assets: { filePath(): Promise<string>; width: number; height: number }[]): Promise<void>
-      }
-      const nav = (window as unknown as { __nav: { stack: { name: string; arguments?: { logic?: Logic } }[] } }).__nav
-      const logic = nav.stack.find((e) => e.name === name)!.arguments!.logic!
-      if ('text' in item) return logic.sendMsg(item.text)
-      const canvas = document.createElement('canvas')
-      canvas.width = item.picture.width
-      canvas.height = item.picture.height
-      const g = canvas.getContext('2d')!
-      g.fillStyle = '#448AFF'
-      g.fillRect(0, 0, canvas.width, canvas.height)
-      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'))
-      const url = URL.createObjectURL(blob)
-      return logic.sendImage([{ filePath: async () => url, width: item.picture.width, height: item.picture.height }])
-    },
-    [`/root/chatPage/${sessionId}`, what] as const,
-  )
 }
 
 /** A finger held on the bubble until the menu opens, then lifted. */
@@ -98,12 +74,12 @@ test('two people chat: texts, a picture, read marks, a revoke and the chat detai
 
   // A text goes over, is read by the open chat on the other side, and comes back "已读".
   const text = `今晚八点换绑可以吗${Date.now() % 10_000}`
-  await send(seller, CHAT, { text })
+  await typeAndSend(mine, text)
   await expect(message(theirs, text).locator('[data-side="left"]')).toBeVisible()
   await expect(message(mine, text).locator('[data-side="right"]')).toContainText('已读')
 
   // A picture: the other side sees the uploaded picture and opens it in the viewer.
-  await send(seller, CHAT, { picture: { width: 120, height: 240 } })
+  await pickAndSendPhoto(seller, mine, { width: 120, height: 240 })
   const picture = theirs.locator('[data-side="left"] .message-image-cell').last()
   await expect(picture.locator('img')).toBeVisible()
   await expect(mine.locator('[data-side="right"]').last()).toContainText('已读')

@@ -82,9 +82,9 @@ test.describe('the QR code scanner', () => {
 
   test('a report code opens the report of that code', async ({ page }) => {
     await openScanner(page)
-    await feed(page, 'NO0123456789')
+    await feed(page, 'NO6604949507')
     const report = layer(page, '/ValidateReportPage')
-    await expect(report.getByText('验号编码:NO0123456789')).toBeVisible({ timeout: 5000 })
+    await expect(report.getByText('验号编码:NO6604949507')).toBeVisible({ timeout: 5000 })
     await expect(report.locator('.base-scaffold-page__title')).toHaveText('验号报告')
     expect(await routeNames(page)).toEqual(['/rootPage', '/ValidateReportPage'])
   })

@@ -155,3 +155,27 @@ describe('chat control over HTTP', () => {
     expect((await api.inject({ method: 'GET', url: '/__test/chat/violations' })).json().data).toEqual([])
   })
 })
+
+// The recycle chat 880401 (the partner 780 and the seller 781) and a card the server announces in it.
+describe('a card the server announces', () => {
+  it('reaches every member, the recycling partner and the seller alike; the partner\'s staff are linked to him', async () => {
+    const { api, url } = await setUp()
+    const partner = await client(url, 'dev-token-780')
+    const seller = await client(url, 'dev-token-781')
+    const content = '[TXT|V_0_1|RECYCLE_ORDER_CREATE]{"id":301,"supplementaryDescription":""}'
+    const res = await api.inject({ method: 'POST', url: '/__test/chat/push', payload: { sessionId: '880401', senderId: -1, content } })
+    expect(res.json()).toMatchObject({ code: 2000, data: { sessionId: '880401', senderId: -1, content } })
+    for (const member of [partner, seller]) {
+      const pushed = await member.next((f) => f.type === 'RESP_CHAT_MESSAGE')
+      expect(pushed.msgId).toBe(res.json().data.msgId)
+    }
+    const staff = await api.inject({ method: 'GET', url: '/app-api/user/recycleLinkUserList/780', headers: { token: 'dev-token-780' } })
+    expect(staff.json().data.list).toEqual([expect.objectContaining({ userId: 782, jobName: '回收客服', role: 'PARTNER_RECYCLE_AUXILIARY' })])
+  })
+
+  it('a user outside the session still cannot push into it', async () => {
+    const { api } = await setUp()
+    const res = await api.inject({ method: 'POST', url: '/__test/chat/push', payload: { sessionId: '880401', senderId: 783, content: '[TXT|V_0_1]x' } })
+    expect(res.json()).toEqual({ code: 4000, message: 'the sender is not a member of the session', data: null })
+  })
+})

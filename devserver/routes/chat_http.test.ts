@@ -1,47 +1,17 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
 import { CustomerServiceJobType } from '@/common/model/enum/customer_service_job_type'
 import { ChatFastModel } from '@/modules/ui/chat/model/chat_fast_model'
 import { CustomerServiceUserModel } from '@/modules/ui/chat/model/customer_service_user_model'
-import { buildServer } from '../app'
+import { closeServers, lazyServer, type Answer } from '../test_kit'
 import { evaluationsOf, ownPhrasesOf } from './chat_http'
 
-let app: FastifyInstance | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-
-interface Answer {
-  code: number
-  message: string
-  data: unknown
-}
+afterEach(closeServers)
 
 const BAD_PARAMS = { code: 4000, message: '参数错误', data: null }
 const EXPIRED = { code: 4402, message: '登录已过期，请重新登录', data: null }
 
-// Serialise a form the way a browser does, so the multipart parser sees a real body.
-async function multipart(fields: Record<string, string>): Promise<{ payload: Buffer; headers: Record<string, string> }> {
-  const form = new FormData()
-  for (const [k, v] of Object.entries(fields)) form.append(k, v)
-  const request = new Request('http://x/', { method: 'POST', body: form })
-  return { payload: Buffer.from(await request.arrayBuffer()), headers: { 'content-type': request.headers.get('content-type') ?? '' } }
-}
-
-async function call(method: 'GET' | 'POST' | 'DELETE', url: string, opts: { token?: string; form?: Record<string, string> } = {}): Promise<Answer> {
-  app ??= await buildServer()
-  const body = opts.form ? await multipart(opts.form) : undefined
-  const res = await app.inject({
-    method,
-    url: '/app-api' + url,
-    headers: { ...(opts.token ? { token: opts.token } : {}), ...body?.headers },
-    ...(body ? { payload: body.payload } : {}),
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json() as Answer
-}
+const { send: call, current } = lazyServer()
 
 const list = (a: Answer) => a.data as Record<string, unknown>[]
 const ids = (a: Answer) => list(a).map((r) => r.id ?? r.userId)
@@ -50,7 +20,7 @@ describe('GET customer/list', () => {
   it('lists the public staff, readable by the app, with realistic names and every job kind', async () => {
     const answer = await call('GET', '/customer/list?publicShow=true')
     expect(answer.code).toBe(2000)
-    expect(ids(answer)).toEqual([1002, 1007, 1008, 1009])
+    expect(ids(answer)).toEqual([1002, 1007, 1008, 1009, 772])
     const staff = list(answer).map((s) => CustomerServiceUserModel.fromJson(s))
     expect(staff[0]).toMatchObject({ nickname: '客服小秋', jobName: '交易专员', isOnline: true, publicShow: true })
     expect(new Set(staff.map((s) => s.jobType))).toEqual(new Set(CustomerServiceJobType.values))
@@ -114,7 +84,7 @@ describe('POST chat/quick-msg', () => {
     expect(added).toMatchObject({ userId: 1003, content: '今晚八点前都在线', type: 1, context: null, state: 0, deleted: 0 })
     expect(added.id).toBeGreaterThan(505)
     expect(ids(await call('GET', '/chat/quick-msg?type=true', { token: 'dev-token-1003' }))).toEqual([505, added.id])
-    expect(ownPhrasesOf(app!.store, 1001).map((q) => q.id)).toEqual([501, 502, 503])
+    expect(ownPhrasesOf(current().store, 1001).map((q) => q.id)).toEqual([501, 502, 503])
   })
 
   it.each([
@@ -122,12 +92,12 @@ describe('POST chat/quick-msg', () => {
     ['a blank content', { content: '   ' }, { code: 4000, message: '快捷语内容不能为空', data: null }],
   ])('refuses %s', async (_what, form, expected) => {
     expect(await call('POST', '/chat/quick-msg', { token: 'dev-token-1003', form })).toEqual(expected)
-    expect(ownPhrasesOf(app!.store, 1003)).toHaveLength(1)
+    expect(ownPhrasesOf(current().store, 1003)).toHaveLength(1)
   })
 
   it('asks for a sign-in without a token and adds nothing', async () => {
     expect(await call('POST', '/chat/quick-msg', { form: { content: '你好' } })).toEqual(EXPIRED)
-    expect(ownPhrasesOf(app!.store, 1001)).toHaveLength(3)
+    expect(ownPhrasesOf(current().store, 1001)).toHaveLength(3)
   })
 })
 
@@ -146,8 +116,8 @@ describe('DELETE chat/quick-msg/:id', () => {
     ['no token', '501', undefined, EXPIRED],
   ])('refuses %s and keeps it', async (_what, id, token, expected) => {
     expect(await call('DELETE', '/chat/quick-msg/' + id, { token })).toEqual(expected)
-    expect(ownPhrasesOf(app!.store, 1002).map((q) => q.id)).toEqual([504])
-    expect(ownPhrasesOf(app!.store, 1001).map((q) => q.id)).toEqual([501, 502, 503])
+    expect(ownPhrasesOf(current().store, 1002).map((q) => q.id)).toEqual([504])
+    expect(ownPhrasesOf(current().store, 1001).map((q) => q.id)).toEqual([501, 502, 503])
     expect(ids(await call('GET', '/chat/quick-msg?type=false&context=1', { token: 'dev-token-1002' }))).toContain(101)
   })
 })
@@ -161,7 +131,7 @@ describe('POST evaluate/submitEvaluate', () => {
       message: '操作成功',
       data: null,
     })
-    expect(evaluationsOf(app!.store)).toEqual([
+    expect(evaluationsOf(current().store)).toEqual([
       { userId: 1001, orderCode: 'DD202612210001', orderId: 501, satisfaction: 5, advice: '客服回复很快，换绑顺利' },
     ])
   })
@@ -182,11 +152,11 @@ describe('POST evaluate/submitEvaluate', () => {
   ])('refuses %s and keeps nothing', async (_what, change, expected) => {
     const form = Object.fromEntries(Object.entries({ ...rating, ...change }).filter((e): e is [string, string] => e[1] !== undefined))
     expect(await call('POST', '/evaluate/submitEvaluate', { token: 'dev-token-1001', form })).toEqual(expected)
-    expect(evaluationsOf(app!.store)).toEqual([])
+    expect(evaluationsOf(current().store)).toEqual([])
   })
 
   it('asks for a sign-in without a token and keeps nothing', async () => {
     expect(await call('POST', '/evaluate/submitEvaluate', { form: rating })).toEqual(EXPIRED)
-    expect(evaluationsOf(app!.store)).toEqual([])
+    expect(evaluationsOf(current().store)).toEqual([])
   })
 })

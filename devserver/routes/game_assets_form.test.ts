@@ -1,33 +1,16 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { createStore } from '../store'
+import { closeServers, server as kit } from '../test_kit'
 
 const SELLER = 'dev-token-1001'
 const OTHER = 'dev-token-1003'
 
-let app: FastifyInstance | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+afterEach(closeServers)
 
 type Body = { code: number; message: string; data: unknown }
 type Node = { id: number; propType: number; children?: Node[] }
 
-async function server() {
-  app = await buildServer({ store: createStore({ fileHost: 'http://files.test' }) })
-  return async (method: 'GET' | 'POST' | 'PUT', url: string, token?: string, body?: Record<string, unknown>) => {
-    const res = await app!.inject({
-      method,
-      url: '/app-api' + url,
-      headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { token } : {}) },
-      payload: body as Record<string, string> | undefined,
-    })
-    return res.json() as Body
-  }
-}
+const server = async () => (await kit<Body['data']>()).call
 
 const answers = [{ id: 5002 }, { id: 5040, content: '星河旅人' }, { id: 5050, content: '/app/game/a.png', count: 1 }]
 

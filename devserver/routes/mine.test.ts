@@ -1,34 +1,9 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { closeServers, lazyServer } from '../test_kit'
 
-let app: FastifyInstance | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-
-// Serialise a form the way a browser does, so the multipart parser sees a real body.
-async function multipart(fields: Record<string, string>): Promise<{ payload: Buffer; headers: Record<string, string> }> {
-  const form = new FormData()
-  for (const [k, v] of Object.entries(fields)) form.append(k, v)
-  const request = new Request('http://x/', { method: 'POST', body: form })
-  return { payload: Buffer.from(await request.arrayBuffer()), headers: { 'content-type': request.headers.get('content-type') ?? '' } }
-}
-
-async function call(method: 'GET' | 'PUT' | 'DELETE', url: string, opts: { token?: string; form?: Record<string, string> } = {}) {
-  app ??= await buildServer()
-  const body = opts.form ? await multipart(opts.form) : undefined
-  const res = await app.inject({
-    method,
-    url: '/app-api' + url,
-    headers: { ...(opts.token ? { token: opts.token } : {}), ...body?.headers },
-    ...(body ? { payload: body.payload } : {}),
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json() as { code: number; message: string; data: Record<string, unknown> | null }
-}
+afterEach(closeServers)
+const { send: call } = lazyServer<Record<string, unknown> | null>()
 
 const TOKEN = 'dev-token-1001'
 const profile = { userName: ' 山间小鹿 ', headPicture: '/user/avatar/a.jpg', sex: '1' }

@@ -1,27 +1,20 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
 import type { OrderRecord, OrderStatus } from '../orders'
-import { createStore, type Store } from '../store'
+import { closeServers, server as kit } from '../test_kit'
 
 const BUYER = 'dev-token-1001'
 const SELLER = 'dev-token-1003'
 const SERVICE = 'dev-token-1002'
 
-let app: FastifyInstance | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+afterEach(closeServers)
 
 type Row = Record<string, unknown>
 type Body = { code: number; message: string; data: { list: Row[]; total: number; page: number } | null }
 
 /** A store with one order of the buyer 1001 on listing 1241 (seller 1003) in each of the given states. */
 async function server(states: OrderStatus[]) {
-  const store: Store = createStore({ fileHost: 'http://files.test' })
-  app = await buildServer({ store })
+  const { store, call } = await kit<Body['data']>()
   const orders: OrderRecord[] = states.map((status) => {
     const order = store.orders.create({
       productId: 1241, productCode: 'G024000001241FC', gameId: 24, buyerId: 1001, sellerId: 1003, serviceId: null,
@@ -30,10 +23,7 @@ async function server(states: OrderStatus[]) {
     order.status = status
     return order
   })
-  const get = async (url: string, token?: string) => {
-    const res = await app!.inject({ method: 'GET', url: '/app-api' + url, headers: token ? { token } : {} })
-    return res.json() as Body
-  }
+  const get = (url: string, token?: string) => call('GET', url, token)
   const nos = async (url: string, token = BUYER) => (await get(url, token)).data!.list.map((r) => r.orderNo)
   return { store, orders, get, nos }
 }

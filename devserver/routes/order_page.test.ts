@@ -1,35 +1,20 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { closeServers, server as kit } from '../test_kit'
 import { depositsOf } from '../orders'
-import { createStore, type Store } from '../store'
+import type { Store } from '../store'
 
 const SELLER = 'dev-token-761'
 const MERCHANT = 'dev-token-762'
 const OTHER = 'dev-token-1001'
 
-let app: FastifyInstance | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+afterEach(closeServers)
 
 type Body = { code: number; message: string; data: Record<string, unknown> | null }
 type Page = { list: Record<string, unknown>[]; total: number }
 
 async function server() {
-  const store: Store = createStore({ fileHost: 'http://files.test' })
-  app = await buildServer({ store, orderControl: true })
-  const call = async (method: 'GET' | 'POST', url: string, token?: string, body?: Record<string, unknown>) => {
-    const res = await app!.inject({
-      method,
-      url: url.startsWith('/__test') ? url : '/app-api' + url,
-      headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { token } : {}) },
-      payload: body,
-    })
-    return res.json() as Body
-  }
+  const { store, call } = await kit<Body['data']>({ orderControl: true })
   const list = async (orderType: number, token = SELLER) => (await call('GET', `/user/getOrderPage?page=1&size=30&orderType=${orderType}`, token)).data as Page
   return { store, call, list }
 }

@@ -1,38 +1,23 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { createStore, type Store } from '../store'
+import { closeServers, server as kit, type Method } from '../test_kit'
 import { factsOf } from './catalogue_facts'
 
 const SELLER = 'dev-token-1003'
 const OTHER = 'dev-token-1001'
 
-let app: FastifyInstance | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+afterEach(closeServers)
 
 type Row = Record<string, unknown>
 type Body = { code: number; message: string; data: unknown }
 
 async function server() {
-  const store: Store = createStore({ fileHost: 'http://files.test' })
-  app = await buildServer({ store })
-  const call = async (method: 'GET' | 'POST' | 'DELETE', url: string, token = SELLER, form?: Record<string, unknown>) => {
-    const res = await app!.inject({
-      method,
-      url: '/app-api' + url,
-      headers: { ...(form ? { 'content-type': 'application/json' } : {}), token },
-      payload: form ? JSON.stringify(form) : undefined,
-    })
-    return res.json() as Body
-  }
+  const { app, store, call: send } = await kit<Body['data']>()
+  const call = (method: Method, url: string, token = SELLER, form?: Record<string, unknown>) => send(method, url, token, form)
   const tab = async (type: string, token = SELLER) =>
     ((await call('GET', `/order/getOwnerProductPage?page=1&size=30&type=${type}`, token)).data as { list: Row[] }).list
   const ids = async (type: string, token = SELLER) => (await tab(type, token)).map((r) => r.productId)
-  return { store, call, tab, ids }
+  return { app, store, call, tab, ids }
 }
 
 describe('the seller\'s own listings', () => {
@@ -66,8 +51,8 @@ describe('the seller\'s own listings', () => {
   })
 
   it('changes the price of a listing named by its id, with a retrieve guarantee of its game', async () => {
-    const { store, call, tab } = await server()
-    const service = factsOf(app!).tradeConfigs.find((t) => t.expenseType === 'RETRIEVE_SERVICE_FEE' && t.gameId === 24)!
+    const { app, store, call, tab } = await server()
+    const service = factsOf(app).tradeConfigs.find((t) => t.expenseType === 'RETRIEVE_SERVICE_FEE' && t.gameId === 24)!
     expect((await call('POST', '/account/reset-price/1241', SELLER, { newPrice: 250000, isContain: true, configId: service.id })).code).toBe(2000)
     expect(store.catalogue.products.get(1241)!.price).toBe(250000)
     expect((await tab('1')).find((r) => r.productId === 1241)).toMatchObject({ price: 250000, serviceConfigId: service.id })

@@ -1,18 +1,12 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { createStore, type Store } from '../store'
+import { closeServers, server as kit } from '../test_kit'
 import { CODE_NOT_PAID, WALLET_SEED } from './pay'
 
 const BUYER = 'dev-token-1001'
 const OTHER = 'dev-token-1003'
 
-let app: FastifyInstance | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+afterEach(closeServers)
 
 const NEW_ORDER = {
   productId: 1002, productCode: 'G019000001002CF', gameId: 19, buyerId: 1001, sellerId: 744, serviceId: null,
@@ -22,17 +16,7 @@ const NEW_ORDER = {
 type Body = { code: number; message: string; data: Record<string, unknown> | null }
 
 async function server() {
-  const store: Store = createStore({ fileHost: 'http://files.test' })
-  app = await buildServer({ store })
-  const call = async (method: 'GET' | 'POST', url: string, token?: string, form?: Record<string, unknown>) => {
-    const res = await app!.inject({
-      method,
-      url: '/app-api' + url,
-      headers: { ...(form ? { 'content-type': 'application/json' } : {}), ...(token ? { token } : {}) },
-      payload: form as Record<string, string> | undefined,
-    })
-    return res.json() as Body
-  }
+  const { store, call } = await kit<Body['data']>()
   const order = store.orders.create(NEW_ORDER)
   const pay = (payType: string, orderNo = order.orderNo, token = BUYER) => call('POST', '/payAction', token, { payType, orderNo })
   const result = (orderNo = order.orderNo) => call('GET', `/payResult/${orderNo}`, BUYER)

@@ -1,25 +1,18 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { createStore, type Store } from '../store'
+import { closeServers, server as kit } from '../test_kit'
 
 const BUYER = 'dev-token-1001'
 const SELLER = 'dev-token-1003'
 const SERVICE = 'dev-token-1002'
 
-let app: FastifyInstance | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+afterEach(closeServers)
 
 type Body = { code: number; message: string; data: Record<string, unknown> | null }
 
 /** A received order of the buyer 1001 with one after-sales request on it. */
 async function server() {
-  const store: Store = createStore({ fileHost: 'http://files.test' })
-  app = await buildServer({ store, orderControl: true })
+  const { store, call } = await kit<Body['data']>({ orderControl: true })
   const order = store.orders.create({
     productId: 1241, productCode: 'G024000001241FC', gameId: 24, buyerId: 1001, sellerId: 1003, serviceId: null,
     price: 298800, serviceFee: 0, totalPrice: 298800, sessionId: null, chatUserId: null, clientType: 'ANDROID',
@@ -27,15 +20,6 @@ async function server() {
   order.status = 'RECEIVED'
   const request = store.orders.openAfterSale(order.orderId, 1001)
   Object.assign(request, { reason: '账号被找回', description: '账号被原号主找回', images: ['app/feedback/a.png'] })
-  const call = async (method: 'GET' | 'POST', url: string, token?: string, form?: Record<string, unknown>) => {
-    const res = await app!.inject({
-      method,
-      url: url.startsWith('/__test') ? url : '/app-api' + url,
-      headers: { ...(form ? { 'content-type': 'application/json' } : {}), ...(token ? { token } : {}) },
-      payload: form ? JSON.stringify(form) : undefined,
-    })
-    return res.json() as Body
-  }
   const detail = async (token = BUYER) => call('GET', `/post/sale/getPostSale/${request.id}`, token)
   return { store, order, request, call, detail }
 }

@@ -1,35 +1,16 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { createStore, type Store } from '../store'
+import { closeServers, server as kit } from '../test_kit'
 import { createServiceOrder } from './pay'
 
 const SELLER = 'dev-token-1003'
 const OTHER = 'dev-token-1001'
 
-let app: FastifyInstance | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+afterEach(closeServers)
 
 type Body = { code: number; message: string; data: unknown }
 
-async function server() {
-  const store: Store = createStore({ fileHost: 'http://files.test' })
-  app = await buildServer({ store })
-  const call = async (method: 'GET' | 'POST' | 'PUT', url: string, token?: string, body?: Record<string, unknown>) => {
-    const res = await app!.inject({
-      method,
-      url: '/app-api' + url,
-      headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { token } : {}) },
-      payload: body,
-    })
-    return res.json() as Body
-  }
-  return { store, call }
-}
+const server = () => kit<Body['data']>()
 
 /** A body as the publish page builds it: game 19, the ordinary sale mode, a chosen region. */
 function listing(over: Record<string, unknown> = {}): Record<string, unknown> {

@@ -129,7 +129,7 @@ function ownListing(app: FastifyInstance, code: string, userId: number): Product
 }
 
 /** Lists the user among the sellers, so that a published listing shows its seller. */
-function ensureSeller(store: Store, userId: number): void {
+export function ensureSeller(store: Store, userId: number): void {
   if (store.catalogue.sellers.has(userId)) return
   const user = store.users.get(userId)
   store.catalogue.sellers.set(userId, {

@@ -1,36 +1,17 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { createStore } from '../store'
+import { closeServers, server as kit } from '../test_kit'
 
 const SELLER = 'dev-token-761'
 const MERCHANT = 'dev-token-762'
 const SERVICE = 'dev-token-1002'
 const OTHER = 'dev-token-1001'
 
-let app: FastifyInstance | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+afterEach(closeServers)
 
 type Body = { code: number; message: string; data: Record<string, unknown> | null }
 
-async function server() {
-  const store = createStore({ fileHost: 'http://files.test' })
-  app = await buildServer({ store })
-  const call = async (method: 'GET' | 'POST', url: string, token?: string, body?: Record<string, unknown>) => {
-    const res = await app!.inject({
-      method,
-      url: '/app-api' + url,
-      headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { token } : {}) },
-      payload: body,
-    })
-    return res.json() as Body
-  }
-  return { store, call }
-}
+const server = () => kit<Body['data']>()
 
 const create = (over: Record<string, unknown> = {}) => ({
   gameId: 19, buyerUserId: 762, sellerUserId: 761, title: '星穹战纪回收订单[1227/761/0]', price: 88000,

@@ -1,41 +1,16 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { closeServers, lazyServer, type Method, type Sent } from '../test_kit'
 import { feedbacksOf, groupNameOf, recordBrowse } from './social'
 
-let app: FastifyInstance | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+afterEach(closeServers)
 
 type Answer = { code: number; message: string; data: Record<string, unknown> | null }
 type Page = { list: Record<string, unknown>[]; total: number }
 
-async function server(): Promise<FastifyInstance> {
-  app ??= await buildServer()
-  return app
-}
-
-async function call(method: 'GET' | 'POST', url: string, opts: { token?: string | null; form?: Record<string, string>; json?: unknown } = {}): Promise<Answer> {
-  const s = await server()
-  const token = opts.token === undefined ? ME : opts.token
-  const headers: Record<string, string> = token ? { token } : {}
-  let payload: string | Buffer | undefined
-  if (opts.form) {
-    const form = new FormData()
-    for (const [k, v] of Object.entries(opts.form)) form.append(k, v)
-    const request = new Request('http://x/', { method: 'POST', body: form })
-    headers['content-type'] = request.headers.get('content-type') ?? ''
-    payload = Buffer.from(await request.arrayBuffer())
-  } else if (opts.json !== undefined) {
-    headers['content-type'] = 'application/json'
-    payload = JSON.stringify(opts.json)
-  }
-  const res = await s.inject({ method, url: '/app-api/' + url, headers, payload })
-  return res.json() as Answer
-}
+const { app: server, send, current } = lazyServer<Answer['data']>()
+// Signed in as ME unless told otherwise; a null token is none at all.
+const call = (method: Method, url: string, sent: Sent = {}) => send(method, url, { ...sent, token: sent.token === undefined ? ME : sent.token })
 
 const ME = 'dev-token-1001'
 const page = async (url: string, token?: string) => (await call('GET', url, { token })).data as unknown as Page
@@ -181,7 +156,7 @@ describe('POST /feedback/submitFeedback', () => {
     await uploaded('/app/feedback/a.png')
     const form = { context: '希望增加夜间模式', sex: '33,31', resources: 'http://bucket.cos.ap-dev.localhost:1103/app/feedback/a.png' }
     expect((await call('POST', 'feedback/submitFeedback', { form })).code).toBe(2000)
-    expect(feedbacksOf(app!.store)).toEqual([
+    expect(feedbacksOf(current().store)).toEqual([
       { userId: 1001, context: '希望增加夜间模式', tagIds: [33, 31], resources: [form.resources], createTime: expect.any(String) },
     ])
   })
@@ -201,7 +176,7 @@ describe('POST /feedback/submitFeedback', () => {
     await uploaded('/app/avatar/a.png')
     const answer = await call('POST', 'feedback/submitFeedback', { form })
     expect([answer.code, answer.message]).toEqual([4000, message])
-    expect(feedbacksOf(app!.store)).toEqual([])
+    expect(feedbacksOf(current().store)).toEqual([])
   })
 
   it('needs a signed-in user', async () => {

@@ -1,34 +1,11 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { closeServers, lazyServer } from '../test_kit'
 import { accusationsOf } from './accusation'
 import { follows } from './user_home'
 
-let app: FastifyInstance | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-
-async function call(method: 'GET' | 'POST', url: string, opts: { token?: string; form?: Record<string, string>; json?: unknown } = {}) {
-  app ??= await buildServer()
-  const headers: Record<string, string> = opts.token ? { token: opts.token } : {}
-  let payload: string | Buffer | undefined
-  if (opts.form) {
-    // Serialised as a browser does, so that the multipart parser sees a real body.
-    const form = new FormData()
-    for (const [k, v] of Object.entries(opts.form)) form.append(k, v)
-    const request = new Request('http://x/', { method: 'POST', body: form })
-    headers['content-type'] = request.headers.get('content-type') ?? ''
-    payload = Buffer.from(await request.arrayBuffer())
-  } else if (opts.json !== undefined) {
-    headers['content-type'] = 'application/json'
-    payload = JSON.stringify(opts.json)
-  }
-  const res = await app.inject({ method, url: '/app-api/' + url, headers, payload })
-  return res.json() as { code: number; message: string; data: Record<string, unknown> | null }
-}
+afterEach(closeServers)
+const { send: call, current } = lazyServer<Record<string, unknown> | null>()
 
 const BUYER = 'dev-token-1001'
 const home = (userId: string, token = BUYER) => call('POST', 'user/userHomeDetail', { token, form: { userId } })
@@ -57,7 +34,7 @@ describe('POST user/follow/:userId', () => {
   it('each call flips following; the page shows it on both sides and in the fan count', async () => {
     const before = (await home('744')).data!.fansCount as number
     expect((await call('POST', 'user/follow/744', { token: BUYER })).code).toBe(2000)
-    expect(follows(app!.store, 1001, 744)).toBe(true)
+    expect(follows(current().store, 1001, 744)).toBe(true)
     expect((await home('744')).data).toMatchObject({ isFollow: true, fansCount: before + 1 })
     expect((await home('1001', 'dev-token-744')).data).toMatchObject({ isFollow: false, isFollowMe: true })
     await call('POST', 'user/follow/744', { token: BUYER })
@@ -90,7 +67,7 @@ describe('POST accusation/submitAccusation', () => {
       const answer = await call('POST', 'accusation/submitAccusation', { token: BUYER, json: { reason: '广告/软广,其他', accusationId, accusationType } })
       expect(answer.code).toBe(2000)
     }
-    expect(accusationsOf(app!.store).map((r) => [r.accusationId, r.accusationType, r.reason])).toEqual([
+    expect(accusationsOf(current().store).map((r) => [r.accusationId, r.accusationType, r.reason])).toEqual([
       [1002, 1, '广告/软广,其他'],
       [744, 2, '广告/软广,其他'],
       [55, 3, '广告/软广,其他'],
@@ -104,6 +81,6 @@ describe('POST accusation/submitAccusation', () => {
     ['an unknown user', { reason: 'x', accusationId: 5, accusationType: 2 }, '用户不存在'],
   ])('refuses %s', async (_what, json, message) => {
     expect(await call('POST', 'accusation/submitAccusation', { token: BUYER, json })).toMatchObject({ code: 4000, message })
-    expect(accusationsOf(app!.store)).toEqual([])
+    expect(accusationsOf(current().store)).toEqual([])
   })
 })

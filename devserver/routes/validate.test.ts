@@ -1,33 +1,16 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { createStore } from '../store'
+import { closeServers, server as kit } from '../test_kit'
 
 const USER = 'dev-token-1001'
 const OTHER = 'dev-token-1003'
 
-let app: FastifyInstance | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+afterEach(closeServers)
 
 type Body = { code: number; message: string; data: unknown }
 type Page = { list: Record<string, unknown>[]; total: number }
 
-async function server() {
-  app = await buildServer({ store: createStore({ fileHost: 'http://files.test' }) })
-  return async (method: 'GET' | 'POST', url: string, token?: string, body?: Record<string, unknown>) => {
-    const res = await app!.inject({
-      method,
-      url: '/app-api' + url,
-      headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { token } : {}) },
-      payload: body as Record<string, string> | undefined,
-    })
-    return res.json() as Body
-  }
-}
+const server = async () => (await kit<Body['data']>()).call
 
 type Call = Awaited<ReturnType<typeof server>>
 const reports = async (call: Call, query = '', token = USER) => (await call('GET', `/user/account/verification-reports?page=1&size=20${query}`, token)).data as Page

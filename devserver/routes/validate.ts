@@ -107,8 +107,12 @@ export function serviceFeeOf(config: TradeConfigRecord): number {
   return Math.max(0, Math.round((fee * (config.ratio ?? 0)) / 100))
 }
 
+/** Other areas that follow the service orders as they are created. */
+export const serviceOrderListeners: ((store: Store, config: TradeConfigRecord, order: ServiceOrder) => void)[] = []
+
 /** A verification fee's order creates its record once it is paid (at once when it costs nothing). */
 export function watchVerificationOrder(store: Store, config: TradeConfigRecord, order: ServiceOrder): void {
+  for (const listen of serviceOrderListeners) listen(store, config, order)
   if (config.expenseType !== 'VALIDATE_SERVICE_FEE') return
   const create = () => {
     verificationsOf(store).push({

@@ -1,37 +1,13 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { closeServers, lazyServer } from '../test_kit'
 import { WALLET_SEED } from './pay'
 import { validIdCard } from './wallet'
 
-let app: FastifyInstance | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-
-async function multipart(fields: Record<string, string>): Promise<{ payload: Buffer; headers: Record<string, string> }> {
-  const form = new FormData()
-  for (const [k, v] of Object.entries(fields)) form.append(k, v)
-  const request = new Request('http://x/', { method: 'POST', body: form })
-  return { payload: Buffer.from(await request.arrayBuffer()), headers: { 'content-type': request.headers.get('content-type') ?? '' } }
-}
+afterEach(closeServers)
 
 type Answer = { code: number; message: string; data: Record<string, unknown> | null }
-
-async function call(method: 'GET' | 'POST' | 'DELETE', url: string, opts: { token?: string; form?: Record<string, string> } = {}): Promise<Answer> {
-  app ??= await buildServer()
-  const body = opts.form ? await multipart(opts.form) : undefined
-  const res = await app.inject({
-    method,
-    url: '/app-api' + url,
-    headers: { ...(opts.token ? { token: opts.token } : {}), ...body?.headers },
-    ...(body ? { payload: body.payload } : {}),
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json() as Answer
-}
+const { send: call } = lazyServer<Answer['data']>()
 
 // 1004 is the one seeded user without a verified real name.
 const UNVERIFIED = 'dev-token-1004'

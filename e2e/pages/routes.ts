@@ -28,6 +28,7 @@ export const e2eRoutes: RouteEntry[] = [
   { name: '/e2e/chat_list', page: () => import('./ChatListDemoPage.vue') },
   { name: '/e2e/publicity', page: () => import('../../src/modules/ui/home/publicity/HomePublicityPage.vue') },
   { name: '/e2e/recycle_home', page: () => import('../../src/modules/business/sell_account/recycle/RecycleHomePage.vue') },
+  { name: '/e2e/filing', page: () => import('./FilingEntryDemoPage.vue') },
   { name: '/e2e/guarded', page: () => import('./CounterPage.vue'), middlewares: [new LoginCheckMiddleware()] },
   ...loginStandIn,
 ]

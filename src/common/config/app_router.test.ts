@@ -121,8 +121,7 @@ describe('AppRouter', () => {
     expect(appDB.isLogin).toBe(true)
     page = await open('/root/validateResultStatePage/7')
     expect(navigator.current).toBe('/root/validateResultStatePage/7')
-    expect(page.text()).toContain('验号进度')
-    expect(page.text()).toContain('该功能即将上线')
+    expect(page.text()).toContain('高级验号服务')
   })
 
   it('shows the unknown page with empty brackets for a name the table does not hold and for "/unknownPage"', async () => {
@@ -141,7 +140,7 @@ describe('AppRouter', () => {
     expect(view.find('[data-route="/UnknownPage"] .state-default-empty-widget__text').text()).toBe('页面未找到\n[/root/user/{}]')
   })
 
-  it('fills path parameters of a placeholder page', async () => {
+  it('fills path parameters of a page', async () => {
     userManage.setNowToken('t', 1)
     const page = await open('/root/validateResultPage/12/2')
     expect(navigator.stack.at(-1)!.params).toEqual({ reportId: '12', type: '2' })

@@ -1,7 +1,6 @@
 import type { RouteEntry } from '@/framework'
 import { LoginCheckMiddleware } from '@/common/views/login_check_middleware'
 import { HomeMiddleware } from './home_middleware'
-import { placeholderRoute } from './placeholder_pages'
 import {
   CheckBlackOrRealBinding,
   FormGameAssetsBinding,
@@ -93,12 +92,12 @@ export class AppRouter {
     { name: '/root/product/detail/:id', page: () => import('@/modules/business/product_detail/ProductDetailPage.vue') },
     // Argument: the user id.
     { name: '/root/userHome/:userId', page: () => import('@/modules/ui/user_home/UserHomePage.vue'), middlewares: guard },
-    { name: '/root/validateResultPage/:reportId/:type', page: placeholderRoute('估价详情'), middlewares: guard },
-    { name: '/root/validateResultStatePage/:reportId', page: placeholderRoute('验号进度'), middlewares: guard },
+    { name: '/root/validateResultPage/:reportId/:type', page: () => import('@/modules/ui/validate/result/ValidateResultPage.vue'), middlewares: guard },
+    { name: '/root/validateResultStatePage/:reportId', page: () => import('@/modules/ui/validate/result/ValidateResultStatePage.vue'), middlewares: guard },
     { name: '/root/serviceCasePath', page: () => import('@/modules/ui/home/publicity/RecoverPage.vue') },
     {
       name: '/checkBlackOrRealPage',
-      page: placeholderRoute('黑号与客服查询'),
+      page: () => import('@/modules/business/check/CheckBlackOrRealPage.vue'),
       binding: () => new CheckBlackOrRealBinding().dependencies(),
       middlewares: guard,
     },

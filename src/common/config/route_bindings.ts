@@ -7,6 +7,7 @@ import { MineUserInfoLogic } from '@/modules/ui/mine/controllers/mine_user_info_
 import { BindingAliPayController } from '@/modules/ui/mine/views/alipay_bind/binding_ali_pay_controller'
 import { FormGameAssetsPage } from '@/modules/business/game_assets_form/form_game_assets_page'
 import { ValidateHomeLogic } from '@/modules/ui/validate/controllers/validate_home_logic'
+import { CheckBlackOrRealController } from '@/modules/business/check/check_black_or_real_controller'
 
 /** The root page's controller is registered for the whole run at start-up. */
 export class RootContainerBinding {
@@ -48,8 +49,11 @@ export class ValidateBinding {
   }
 }
 
+/** The account check's controller, created on first use. */
 export class CheckBlackOrRealBinding {
-  dependencies(): void {}
+  dependencies(): void {
+    registry.lazyPut(CheckBlackOrRealController, () => new CheckBlackOrRealController())
+  }
 }
 
 /** The filter page creates its models itself. */

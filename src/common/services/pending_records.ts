@@ -42,12 +42,7 @@ export class PublishActivityBean extends PendingRecord {
   }
 }
 
-/** The platform's verification report of an account. */
-export class VerificationReportModel extends PendingRecord {
-  static fromJson(json: unknown): VerificationReportModel {
-    return new VerificationReportModel(jsonMap(json, 'VerificationReportModel'))
-  }
-}
+export { VerificationReportModel } from '@/modules/ui/validate/models/verification_report_model'
 
 /** The tabs of the older my-orders list. */
 export class OrderPageType {

@@ -14,6 +14,12 @@ describe('printJson', () => {
     )
   })
 
+  it('masks a chat form record\'s whole "data"', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    printJson({ data: { id: 1, formatId: 1, data: '{"name":"张三"}' } })
+    expect(debug.mock.calls[0]![0]).toBe(JSON.stringify({ data: { id: 1, formatId: 1, data: '***' } }, null, 2))
+  })
+
   it('ignores a value that cannot be encoded', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
     const loop: Record<string, unknown> = {}

@@ -1,8 +1,11 @@
+import { isFormRecordData } from './http/request_logger'
+
 // Debug output must not carry sign-in or identity secrets.
 const SECRET_KEY = /token|smscode|idcard|realname|mobile|phone|sign|authorization|password/i
 
-function masked(_key: string, value: unknown): unknown {
-  return _key && SECRET_KEY.test(_key) && value !== null && typeof value !== 'object' ? '***' : value
+function masked(this: unknown, key: string, value: unknown): unknown {
+  if (value !== null && typeof this === 'object' && this !== null && isFormRecordData(this, key)) return '***'
+  return key && SECRET_KEY.test(key) && value !== null && typeof value !== 'object' ? '***' : value
 }
 
 /** Writes the value as JSON, indented by two spaces, to the debug console; release builds write nothing. */

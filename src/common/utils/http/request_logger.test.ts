@@ -33,6 +33,16 @@ describe('masking', () => {
     },
   )
 
+  it('hides a chat form record\'s whole "data" in the request body and the answer, and keeps other "data"', () => {
+    const form = JSON.stringify({ name: '张三', idForm: { idCardNum: '110101199001011234' }, morePhoneInfo: 'W3sicGhvbmUiOiIxMzkwMDAwMDAwMCJ9XQ==' })
+    const req = request({ method: 'POST', body: { data: form, userId: 7, formatId: 1 } })
+    const answer = JSON.stringify({ code: 2000, message: '', data: { id: 3, data: form, formatId: 1 } })
+    const text = [...requestLines(req), ...responseLines(req, { status: 200, statusText: 'OK', body: answer })].join('\n')
+    for (const secret of ['张三', '110101199001011234', 'W3sicGhvbmUi']) expect(text).not.toContain(secret)
+    expect(text).toContain('"id": 3')
+    expect(responseLines(request(), { status: 200, statusText: 'OK', body: '{"code":2000,"data":{"title":"ok"}}' }).join('\n')).toContain('"title": "ok"')
+  })
+
   it('keeps other values', () => {
     expect(maskUrl('http://h/a?page=2&userPhone=1&x')).toBe('http://h/a?page=2&userPhone=******&x')
   })

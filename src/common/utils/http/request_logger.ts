@@ -13,6 +13,11 @@ export function isSecretName(name: string): boolean {
   return SECRET_NAME.test(name)
 }
 
+/** The "data" of a chat form record (one with a "formatId") is a whole filled form: identity number, names, phones. */
+export function isFormRecordData(record: object, key: string): boolean {
+  return key === 'data' && Object.hasOwn(record, 'formatId')
+}
+
 function maskValue(name: string, value: unknown): unknown {
   return isSecretName(name) ? MASK : value
 }
@@ -43,7 +48,7 @@ export function maskUrl(url: string): string {
 export function maskJson(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskJson)
   if (value !== null && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, isSecretName(k) ? MASK : maskJson(v)]))
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, isSecretName(k) || isFormRecordData(value, k) ? MASK : maskJson(v)]))
   }
   return value
 }

@@ -3,8 +3,12 @@ import { expectOne } from '@/common/services/result_shape'
 import { get } from '@/common/utils/http/net_client'
 import type { PageBase } from '@/common/utils/http/page_base'
 import type { Result } from '@/common/utils/http/result'
+import { ValidateDetailModel } from './models/validate_detail_model'
 import { ValidateDynamicsBean } from './models/validate_dynamics_bean'
 import { ValidateItemBean } from './models/validate_item_bean'
+import { VerificationReportModel } from './models/verification_report_model'
+
+const seg = (value: string | number): string => encodeURIComponent(value)
 
 /** The request facade of the verification service. */
 export class ValidateHttpManager {
@@ -15,6 +19,16 @@ export class ValidateHttpManager {
     const query: Record<string, unknown> = { page, size }
     if (type !== undefined) query.type = type.name
     return get('/user/account/verification-reports', { queryParameters: query, fromJsonPageFunc: ValidateItemBean.fromJson })
+  }
+
+  /** Where one verification stands. */
+  static getValidateDetailRequest(id: number): Promise<Result<ValidateDetailModel>> {
+    return expectOne(get('/user/account/verification-report-result/' + seg(id), { fromJsonFunc: ValidateDetailModel.fromJson }))
+  }
+
+  /** The report that carries a code, as a scanner reads it from the printed report. */
+  static getReportByCode(code: string): Promise<Result<VerificationReportModel>> {
+    return expectOne(get('/account/verification-report/code/' + seg(code), { fromJsonFunc: VerificationReportModel.fromJson }))
   }
 
   /** The counter of users served and the latest submissions. */

@@ -7,3 +7,10 @@ export const DialogRecycleViewUserList = {
     void overlay.sheet(RecycleUserListSheet, { gameId, onChoose }, { name: 'DialogRecycleViewUserList', barrierColor: 'rgba(0, 0, 0, 0.5)' })
   },
 }
+
+/** The staff linked to the recycling partner `userId`, to invite one into a chat; `onChoose` gets the pick. */
+export const DialogRecycleViewLinkUserList = {
+  show(userId: number, onChoose: (userId: number) => void): void {
+    void overlay.sheet(RecycleUserListSheet, { staffOf: userId, onChoose }, { name: 'DialogRecycleViewLinkUserList', barrierColor: 'rgba(0, 0, 0, 0.5)' })
+  },
+}

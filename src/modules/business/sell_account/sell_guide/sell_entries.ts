@@ -1,6 +1,6 @@
 import { defineAsyncComponent, markRaw, type Component } from 'vue'
 import { navigator, overlay, type NavEntry } from '@/framework'
-import { placeholderView } from '@/common/config/placeholder_pages'
+import { RecycleHomePage } from '../recycle/recycle_home_page'
 import { appDB } from '@/common/cache/hive_box'
 import { userManage } from '@/common/cache/user_info_manage'
 import { DialogAuthGuide } from '@/common/dialog/dialog_auth_guide'
@@ -12,8 +12,8 @@ import { NavigationUtil } from '@/common/utils/navigation_util'
 export const SELL_PUBLISH_ROUTE = '/sellAccountPublishPage'
 export const SELL_ACCOUNT_PAGE = '/SellAccountPage'
 export const SELL_STEP_1_PAGE = '/SellAccountStep1Page'
-export const RECYCLE_HOME_PAGE = '/RecycleHomePage'
-export const SELL_FINISH_PAGE = '/SellAccountFinishPage'
+export const RECYCLE_HOME_PAGE = RecycleHomePage.name
+export { SELL_FINISH_PAGE } from '../sell_finish/sell_account_finish_page'
 
 const SellAccountPageView = markRaw(defineAsyncComponent(() => import('./SellAccountPage.vue')))
 const SellAccountStep1PageView = markRaw(defineAsyncComponent(() => import('./SellAccountStep1Page.vue')))
@@ -75,17 +75,6 @@ export const SellAccountStep1Page = {
   },
 } as const
 
-/** The instant buy-back home page; a stand-in until recycling brings it. */
-export const RecycleHomePage = {
-  view: markRaw(placeholderView('立即回收')),
-  jump(): Promise<unknown> {
-    return navigator.pushPage(RecycleHomePage.view, { name: RECYCLE_HOME_PAGE })
-  },
-} as const
+export { RecycleHomePage }
 
-/** The finish page of selling with a report; a stand-in until it is built. */
-export const SellAccountFinishPage = {
-  jump(gameId: number, productId: number, reportId: number): Promise<unknown> {
-    return navigator.pushPage(markRaw(placeholderView('我要卖号')), { name: SELL_FINISH_PAGE, arguments: { gameId, productId, reportId } })
-  },
-} as const
+export { SellAccountFinishPage } from '../sell_finish/sell_account_finish_page'

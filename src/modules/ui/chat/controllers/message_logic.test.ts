@@ -101,6 +101,29 @@ describe('MessageLogic: sending', () => {
     expect(order).toHaveLength(2)
   })
 
+  it('a picture the picker gives no size for is measured from its file; one that cannot be read goes as 0x0', async () => {
+    vi.stubGlobal(
+      'Image',
+      class {
+        src = ''
+        naturalWidth = 0
+        naturalHeight = 0
+        async decode() {
+          if (this.src === 'blob:broken') throw new Error('not a picture')
+          this.naturalWidth = 120
+          this.naturalHeight = 240
+        }
+      },
+    )
+    const logic = logicOf(session([me, seller]))
+    const order: string[] = []
+    vi.spyOn(MessageHelper, 'sendImageByFilePath').mockImplementation(async (_s, path, w, h) => void order.push(`${path} ${w}x${h}`))
+    const unsized = (path: string) => new PhotoAsset({ id: path, thumbnailUrl: '', originUrl: '', filePath: async () => path })
+    await logic.sendImage([unsized('blob:a'), unsized('blob:broken')])
+    vi.unstubAllGlobals()
+    expect(order).toEqual(['blob:a 120x240', 'blob:broken 0x0'])
+  })
+
   it('the on-sale answer sends the text, then a second later the place-order card; a second tap meanwhile sends nothing more', async () => {
     vi.useFakeTimers()
     const logic = logicOf(session([me, seller]))

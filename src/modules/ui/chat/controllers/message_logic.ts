@@ -52,6 +52,19 @@ const REFRESH_HOLD_MS = 1500
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
+/** The picture's own size, for a picker that does not tell it (the browser's file chooser); 0 when unreadable. */
+async function measuredSize(path: string): Promise<{ width: number; height: number }> {
+  if (typeof Image === 'undefined') return { width: 0, height: 0 }
+  const img = new Image()
+  img.src = path
+  try {
+    await img.decode()
+    return { width: img.naturalWidth, height: img.naturalHeight }
+  } catch {
+    return { width: 0, height: 0 }
+  }
+}
+
 /** The JSON text of a product card for a chosen listing. */
 function productCardJson(product: ProductModel): string {
   const card = new ProductCardModel(product.productCode, product.id ?? 0, product.title ?? '', product.cover, null, 1)
@@ -137,7 +150,8 @@ export class MessageLogic extends Controller {
     for (const asset of assets) {
       const path = await asset.filePath().catch(() => null)
       if (!path) continue
-      await MessageHelper.sendImageByFilePath(this.sessionId, path, asset.width ?? 0, asset.height ?? 0)
+      const size = asset.width && asset.height ? { width: asset.width, height: asset.height } : await measuredSize(path)
+      await MessageHelper.sendImageByFilePath(this.sessionId, path, size.width, size.height)
     }
   }
 

@@ -1,6 +1,5 @@
 import { defineAsyncComponent } from 'vue'
 import { overlay, navigator } from '@/framework'
-import { placeholderView } from '@/common/config/placeholder_pages'
 import { DialogUtil } from '@/common/dialog/dialog_util'
 import type { UserInfoSimpleVo } from '@/common/logics/product/model/user_info_simple_vo'
 import type { SessionData } from '@/im/src/model/session_data'
@@ -8,15 +7,13 @@ import AddFastDialog from './AddFastDialog.vue'
 import ChooseUserListSheet from './ChooseUserListSheet.vue'
 import CustomerServiceListSheet from './CustomerServiceListSheet.vue'
 import SessionChoseSheet from './SessionChoseSheet.vue'
+import CreateRecycleOrderDialog from './dialogs/CreateRecycleOrderDialog.vue'
+import type { CreateRecycleOrderInput } from './dialogs/create_recycle_order_state'
 
 // The chat's choosers, dialogs and pages. Those that later parts bring open a placeholder until they land and
 // hand nothing back.
 
 const HALF_DARK = 'rgba(0, 0, 0, 0.5)'
-
-function sheet(title: string, name: string): void {
-  void overlay.sheet(placeholderView(title, 'sheet'), {}, { name })
-}
 
 /** "发起会话": one of several sessions with the same user. Returns at once. */
 export class SessionChoseDialog {
@@ -40,11 +37,7 @@ export function openAddFastDialog(onAdd: (text: string) => void): void {
 }
 
 /** The staff linked to a recycling partner, to invite one into a chat. */
-export class DialogRecycleViewLinkUserList {
-  static show(_userId: number, _onPick: (userId: number) => void): void {
-    sheet('选择并添加工作人员', 'DialogRecycleViewLinkUserList')
-  }
-}
+export { DialogRecycleViewLinkUserList } from '@/modules/business/sell_account/recycle/dialog_recycle_view_user_list'
 
 /** "选择卖家": the other members of a conversation; `onChoose` gets the chosen id. Returns at once. */
 export class DialogChooseUserList {
@@ -53,19 +46,12 @@ export class DialogChooseUserList {
   }
 }
 
-export interface CreateRecycleOrderInput {
-  gameId: number
-  buyerUserId: number
-  sellerUserId: number
-  sessionId: string
-  title: string
-  onCreated: (order: unknown) => void
-}
+export type { CreateRecycleOrderInput } from './dialogs/create_recycle_order_state'
 
-/** The dialog that creates a recycle order in a chat. */
+/** "创建回收订单" over a half-dark barrier; `onCreated` gets the new order before it opens. Returns at once. */
 export class DialogCreateRecycleOrder {
-  static show(_input: CreateRecycleOrderInput): void {
-    sheet('创建回收订单', 'DialogCreateRecycleOrder')
+  static show(input: CreateRecycleOrderInput): void {
+    void overlay.dialog(CreateRecycleOrderDialog, { input }, { name: 'DialogCreateRecycleOrder', barrierColor: HALF_DARK })
   }
 }
 
@@ -79,8 +65,4 @@ export class ChatPageDetail {
 }
 
 /** The filing form of a user. */
-export class FilingFormPage {
-  static to(_userId: number): void {
-    void navigator.pushPage(placeholderView('备案中心'), { name: '/FilingFormPage' })
-  }
-}
+export { FilingFormPage } from '@/modules/business/filing/filing_form_page'

@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { overlay } from '@/framework'
 import { DialogUtil } from '@/common/dialog/dialog_util'
 import { IMApi } from '@/im/src/api/im_api'
@@ -21,7 +21,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 export class CustomerServiceChooser {
   readonly loading = ref(true)
-  readonly list = shallowRef<CustomerServiceUserModel[]>([])
+  // Deep: the rows redraw as the live state is written into the agents.
+  readonly list = ref([]) as Ref<CustomerServiceUserModel[]>
   readonly selectedIndex = ref(-1)
   readonly onlineCount = ref(0)
 
@@ -41,15 +42,15 @@ export class CustomerServiceChooser {
   async load(): Promise<void> {
     const agents = (await ChatHttpManager.getCustomerServiceUserList()).maybeSuccess() ?? []
     if (this._disposed) return
-    for (const a of agents) {
+    this.list.value = agents
+    for (const a of this.list.value) {
       a.isOnline = true
       a.statusText = PENDING_STATE_TEXT
     }
-    this.list.value = [...agents]
     const tasks = await IMApi.requestCustomerServiceOnlineList()
     if (this._disposed) return
     let online = 0
-    for (const a of agents) {
+    for (const a of this.list.value) {
       const key = String(a.userId)
       a.isOnline = tasks.has(key)
       if (!a.isOnline) continue
@@ -58,7 +59,6 @@ export class CustomerServiceChooser {
       a.statusText = ONLINE_STATE_TEXT
     }
     this.onlineCount.value = online
-    this.list.value = [...agents]
     await sleep(SETTLE_MS)
     if (this._disposed) return
     this.loading.value = false

@@ -1,7 +1,7 @@
 import { ValidateStateEnum } from '@/common/model/enum/validate_state_enum'
 import { ValidateTypeEnum } from '@/common/model/enum/validate_type_enum'
 import { FormGameAssetsPage } from '@/modules/business/game_assets_form/form_game_assets_page'
-import { ValidateResultPage, ValidateResultStatePage } from '@/modules/ui/mine/views/order/logic/pending_order_dialogs'
+import { ValidateResultPage, ValidateResultStatePage } from '../result/validate_result_pages'
 import type { ValidateItemBean } from '../models/validate_item_bean'
 
 export type ValidateCardKind = 'edit' | 'amend' | 'action' | 'complete'

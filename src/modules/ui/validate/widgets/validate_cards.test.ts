@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { FormGameAssetsPage } from '@/modules/business/game_assets_form/form_game_assets_page'
-import { ValidateResultPage, ValidateResultStatePage } from '@/modules/ui/mine/views/order/logic/pending_order_dialogs'
+import { ValidateResultPage, ValidateResultStatePage } from '../result/validate_result_pages'
 import { ValidateItemBean } from '../models/validate_item_bean'
 import { ValidateReportPage } from '../validate_report_page'
 import ValidateItemSelect from './ValidateItemSelect.vue'

@@ -4,6 +4,7 @@ import { shallowRef } from 'vue'
 import { navigator, overlay, registry } from '@/framework'
 import { userInfo } from '@/common/cache/user_info_manage'
 import { UserInfoModel } from '@/common/logics/user/user_info_model'
+import { NavigationUtil } from '@/common/utils/navigation_util'
 import { ChatMsgType } from '@/im/src/model/chat_msg_type'
 import { ChatSendState } from '@/im/src/model/chat_send_state'
 import { ChatSystemType } from '@/im/src/model/chat_system_type'
@@ -11,6 +12,7 @@ import { IMSessionType } from '@/im/src/model/im_session_type'
 import { IMUserType } from '@/im/src/model/im_user_type'
 import { MsgData } from '@/im/src/model/msg_data'
 import { OperationCardModel } from '@/im/src/model/operation_card_model'
+import { OrderStateCardModel } from '@/im/src/model/order_state_card_model'
 import { ProductCardModel } from '@/im/src/model/product_card_model'
 import { SessionCell } from '@/im/src/model/session_cell'
 import { SessionData } from '@/im/src/model/session_data'
@@ -21,10 +23,12 @@ import { MessageHelper } from '@/im/src/utils/message_helper'
 import { UploadTask } from '@/im/src/utils/oss/upload_task'
 import { setClipboardForTests } from '@/platform/clipboard/clipboard'
 import { FakeClipboard } from '@/platform/clipboard/clipboard.fake'
-import { MessageLogic } from '../../controllers/message_logic'
+import { MessageLogic, STILL_ON_SALE_TEXT } from '../../controllers/message_logic'
 import ChatItemWidget from './ChatItemWidget.vue'
+import { cardCover, isRouteName, openOrderStateCard } from './card_actions'
 import { contentCell, placeOrderFromCard, RISK_TIP, rowShape, SERVICE_DELAY_TIP, UNSUPPORTED_TEXT } from './chat_msg_content'
 import { chatPicture, imageBox, networkPicture } from './picture_source'
+import { SOLD_OUT_TEXT } from './query_answers'
 
 const ME = 750
 const OTHER = 751
@@ -307,5 +311,187 @@ describe('the message menu', () => {
     await tap('撤回')
     expect(revoke).toHaveBeenCalledTimes(2)
     expect(toasts).toEqual([{ text: '消息发送已超过2分钟，无法撤回', kind: 'error' }])
+  })
+})
+
+const orderCard = (jumpPath: string | null) => new OrderStateCardModel('PO9', 9001, '订单卡片', '订单号:PO9', null, jumpPath, 1)
+
+describe('the order-state card', () => {
+  it.each<[string, string | null, 'body' | 'push']>([
+    ['no jump path', null, 'body'],
+    ['an empty jump path', '', 'body'],
+    ['a blank jump path', '   ', 'body'],
+    ['a web address', 'https://example.com/root/orderDetailPage/PO9', 'body'],
+    ['a scheme of its own', 'javascript:alert(1)', 'body'],
+    ['a protocol-relative address', '//example.com/root/orderDetailPage/PO9', 'body'],
+    ['a name the route table does not hold', '/root/nowhere/PO9', 'body'],
+    ['the order detail route', '/root/orderDetailPage/PO9', 'push'],
+  ])('%s: %s', (_name, jumpPath, expected) => {
+    const byBody = vi.spyOn(NavigationUtil, 'toJumpChatOrderCardDetailPage').mockResolvedValue()
+    const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined)
+    const message = msg({ content: '{"orderCode":"PO9"}', orderCard: orderCard(jumpPath) })
+    openOrderStateCard(message, message.orderCard!)
+    if (expected === 'body') {
+      expect(byBody).toHaveBeenCalledWith('{"orderCode":"PO9"}')
+      expect(push).not.toHaveBeenCalled()
+    } else {
+      expect(push).toHaveBeenCalledWith('/root/orderDetailPage/PO9', { arguments: { orderNo: 'PO9', orderId: 9001 } })
+      expect(byBody).not.toHaveBeenCalled()
+    }
+  })
+
+  it('opened from the order it names, the tap goes back to that page instead of opening it again', () => {
+    vi.spyOn(navigator, 'previous', 'get').mockReturnValue('/root/orderDetailPage/PO9')
+    const back = vi.spyOn(navigator, 'back').mockImplementation(() => {})
+    const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined)
+    const card = orderCard('/root/orderDetailPage/PO9')
+    openOrderStateCard(msg({ orderCard: card }), card)
+    expect(back).toHaveBeenCalledTimes(1)
+    expect(push).not.toHaveBeenCalled()
+  })
+
+  it('shows its texts as text, blue on the own side; a tap on the row reaches the jump', async () => {
+    const byBody = vi.spyOn(NavigationUtil, 'toJumpChatOrderCardDetailPage').mockResolvedValue()
+    const card = new OrderStateCardModel('PO9', 9001, '<b>订单</b>', '<img src=x onerror=alert(1)>', 'javascript:alert(1)', null, 1)
+    const w = row(own({ msgType: ChatMsgType.system, systemType: ChatSystemType.ORDER_STATUS_CARD, content: 'PO9', orderCard: card }))
+    const el = w.find('[data-testid="order-status-card"]')
+    expect(el.classes()).toContain('is-self')
+    expect(el.text()).toContain('<b>订单</b>')
+    expect(el.find('b').exists()).toBe(false)
+    expect(el.find('img').exists()).toBe(false)
+    await el.trigger('click')
+    expect(byBody).toHaveBeenCalledWith('PO9')
+  })
+})
+
+describe('covers and route names', () => {
+  it.each<[string | null, string | null]>([
+    ['https://img.example.com/a.png', 'https://img.example.com/a.png'],
+    ['http://img.example.com/a.png', 'http://img.example.com/a.png'],
+    ['/product/photo_1.svg', '/product/photo_1.svg'],
+    ['product/photo_1.svg', 'product/photo_1.svg'],
+    ['javascript:alert(1)', null],
+    ['data:image/png;base64,AAAA', null],
+    ['//evil.example.com/a.png', null],
+    ['assets/images/mine/order_deposit.webp', null],
+    ['', null],
+    [null, null],
+  ])('cover %s loads as %s', (cover, expected) => {
+    expect(cardCover(cover)).toBe(expected)
+  })
+
+  it('only names of the route table count', () => {
+    expect(isRouteName('/root/product/detail/7')).toBe(true)
+    expect(isRouteName('root/product/detail/7')).toBe(false)
+    expect(isRouteName('/root/product/detail')).toBe(false)
+  })
+})
+
+describe('the product cards', () => {
+  const product = new ProductCardModel('G021000001300PB', 1300, '风神幻域/满级', null, null, 1)
+
+  it('the product card opens its listing; without a cover it shows the placeholder and "-" without a code', async () => {
+    const open = vi.spyOn(NavigationUtil, 'toJumpProductDetailById').mockImplementation(() => {})
+    const w = row(msg({ systemType: ChatSystemType.PRODUCT_INFO_CARD, productCard: new ProductCardModel(null, 1300, '标题') }))
+    const el = w.find('[data-testid="product-info-card"]')
+    expect(el.text()).toContain('标题')
+    expect(el.text()).toContain('-')
+    expect(el.text()).toContain('查看详情')
+    expect(el.html()).toContain('order_product_def.webp')
+    await el.trigger('click')
+    expect(open).toHaveBeenCalledWith(1300)
+  })
+
+  it('the asker sees "等待答复" and no answers', () => {
+    const w = row(own({ msgType: ChatMsgType.system, systemType: ChatSystemType.PRODUCT_BUY_QUERY_CARD, productCard: product }))
+    const el = w.find('[data-testid="product-query-card"]')
+    expect(el.text()).toContain('该商品是否在售,可否下单?')
+    expect(el.text()).toContain('等待答复')
+    expect(el.findAll('button')).toHaveLength(0)
+  })
+
+  it('"已售出" answers with the sold-out text; the pills do not open the listing, the rest of the card does', async () => {
+    const open = vi.spyOn(NavigationUtil, 'toJumpProductDetailById').mockImplementation(() => {})
+    const quick = vi.spyOn(MessageHelper, 'sendQuickMsg').mockResolvedValue(undefined as never)
+    const w = row(msg({ msgType: ChatMsgType.system, systemType: ChatSystemType.PRODUCT_BUY_QUERY_CARD, productCard: product }))
+    const el = w.find('[data-testid="product-query-card"]')
+    const pills = el.findAll('button')
+    expect(pills.map((b) => b.text())).toEqual(['已售出', '在售可下单'])
+    await pills[0]!.trigger('click')
+    await flushPromises()
+    expect(quick).toHaveBeenCalledWith('880101', SOLD_OUT_TEXT)
+    expect(open).not.toHaveBeenCalled()
+    await el.trigger('click')
+    expect(open).toHaveBeenCalledWith(1300)
+  })
+
+  it('"在售可下单" sends the text, then after 1 s the place-order card; taps on either pill during that run do nothing', async () => {
+    vi.useFakeTimers()
+    const quick = vi.spyOn(MessageHelper, 'sendQuickMsg').mockResolvedValue(undefined as never)
+    const system = vi.spyOn(MessageHelper, 'sendSystemMsg').mockResolvedValue(undefined as never)
+    const w = row(msg({ msgType: ChatMsgType.system, systemType: ChatSystemType.PRODUCT_BUY_QUERY_CARD, productCard: product }))
+    const pill = (text: string) => w.findAll('[data-testid="product-query-card"] button').find((b) => b.text() === text)!
+    await pill('在售可下单').trigger('click')
+    await pill('在售可下单').trigger('click')
+    await pill('已售出').trigger('click')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(quick.mock.calls).toEqual([['880101', STILL_ON_SALE_TEXT]])
+    expect(system).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(system).toHaveBeenCalledTimes(1)
+    expect(system.mock.calls[0]![1]).toBe(JSON.stringify(product.toJson()))
+    expect(system.mock.calls[0]![2]).toBe(ChatSystemType.PRODUCT_PLACE_CARD)
+    // The run is over: the next tap answers again.
+    await pill('已售出').trigger('click')
+    await flushPromises()
+    expect(quick).toHaveBeenLastCalledWith('880101', SOLD_OUT_TEXT)
+  })
+})
+
+describe('the one-button and trade cards', () => {
+  it('the place-order invitation orders only from the other side', async () => {
+    const logic = logicOf()
+    const pay = vi.spyOn(logic, 'payToBuy').mockResolvedValue()
+    const body = JSON.stringify(new ProductCardModel('G1', 1300, 't').toJson())
+    const w = row(msg({ systemType: ChatSystemType.PRODUCT_PLACE_CARD, content: body }), logic)
+    const card = w.find('[data-testid="service-btn-card"]')
+    expect(card.text()).toContain('商品下单邀请')
+    expect(card.text()).toContain('该商品销售状态正常,可以直接下单~')
+    await card.find('button').trigger('click')
+    expect(pay).toHaveBeenCalledWith(1300, 'G1')
+    w.unmount()
+    const mine = row(own({ systemType: ChatSystemType.PRODUCT_PLACE_CARD, content: body }), logic)
+    expect(mine.find('[data-testid="service-btn-card"]').classes()).toContain('is-self')
+    await mine.find('[data-testid="service-btn-card"] button').trigger('click')
+    expect(pay).toHaveBeenCalledTimes(1)
+  })
+
+  it.each<[string, Partial<MsgData>, string, string]>([
+    ['a created recycle order', { systemType: ChatSystemType.RECYCLE_ORDER_CREATE }, '已下单,待付款', '等待协商好最终成交价格与服务后完成付款'],
+    ['a placed order', { msgType: ChatMsgType.system, systemType: ChatSystemType.SYS_PLACE_ORDER_MSG }, '已下单,待付款', '等待协商好最终成交价格与服务后完成付款'],
+    ['a paid recycle order', { systemType: ChatSystemType.RECYCLE_ORDER_PAY }, '订单已付款', '请在客服的协调下开始验号与换绑操作'],
+    ['a paid order', { msgType: ChatMsgType.system, systemType: ChatSystemType.SYS_PAY_ORDER_MSG }, '订单已付款', '请在客服的协调下开始验号与换绑操作'],
+    ['a shipped recycle order', { systemType: ChatSystemType.RECYCLE_ORDER_SHIPPED }, '卖家已换绑', '等待买家确认验收'],
+    ['a received recycle order', { systemType: ChatSystemType.RECYCLE_ORDER_RECEIVED }, '订单已完成', '已确认验收,相关款项已打入卖家钱包~'],
+    ['a cancelled recycle order', { systemType: ChatSystemType.RECYCLE_ORDER_CANCEL }, '订单已取消', '点击查看详情,如有疑问请及时沟通~'],
+    ['a changed price', { msgType: ChatMsgType.system, systemType: ChatSystemType.SYS_ORDER_UPDATE_PRICE_MSG }, '卖家已改价,待付款', '请与卖家沟通确认修改后的订单内容与服务项,避免交易纠纷'],
+  ])('%s: "%s"; a tap hands the raw body on', async (_name, init, title, text) => {
+    const byBody = vi.spyOn(NavigationUtil, 'toJumpChatOrderCardDetailPage').mockResolvedValue()
+    const body = '{"id":301,"supplementaryDescription":""}'
+    const w = row(msg({ content: body, ...init }))
+    const card = w.find('[data-testid="trade-step-card"]')
+    expect(card.text()).toBe(`${title}${text}`)
+    expect(card.classes()).not.toContain('is-self')
+    expect(card.find('img').attributes('src')).toBe('assets/svg/chat/chat_trade_bg_white.svg')
+    await card.trigger('click')
+    expect(byBody).toHaveBeenCalledWith(body)
+  })
+
+  it('the same recycle message is blue on the sender\'s side', () => {
+    const w = row(own({ systemType: ChatSystemType.RECYCLE_ORDER_CREATE, content: '{}' }))
+    const card = w.find('[data-testid="trade-step-card"]')
+    expect(card.classes()).toContain('is-self')
+    expect(card.find('img').attributes('src')).toBe('assets/svg/chat/chat_trade_bg.svg')
   })
 })

@@ -4,6 +4,7 @@ import { userInfo, userManage } from '@/common/cache/user_info_manage'
 import type { MineStatistics } from '@/common/models/mine_statistics'
 import { NavigationUtil } from '@/common/utils/navigation_util'
 import { ServiceIntent } from '@/im/src/model/service_intent'
+import { CheckType } from '@/modules/business/check/check_type'
 import { InviteDialog } from '@/modules/business/product_detail/dialog/invite_dialog'
 import { MineAuthController } from '@/modules/ui/mine/controllers/mine_auth_controller'
 import { MineController } from '@/modules/ui/mine/controllers/mine_controller'
@@ -128,12 +129,12 @@ const FUNC_TILES: readonly FuncTile[] = [
   {
     text: '黑号查询',
     icon: svg('mine_check_black.svg'),
-    onTap: () => void navigator.push('/checkBlackOrRealPage', { arguments: { type: 'black' } }),
+    onTap: () => void navigator.push('/checkBlackOrRealPage', { arguments: { type: CheckType.black } }),
   },
   {
     text: '客服验证',
     icon: svg('mine_check_servicer.svg'),
-    onTap: () => void navigator.push('/checkBlackOrRealPage', { arguments: { type: 'real' } }),
+    onTap: () => void navigator.push('/checkBlackOrRealPage', { arguments: { type: CheckType.real } }),
   },
   {
     text: '绑定邀请人',

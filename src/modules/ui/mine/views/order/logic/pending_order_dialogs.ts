@@ -1,5 +1,4 @@
-import { navigator, overlay } from '@/framework'
-import { placeholderView } from '@/common/config/placeholder_pages'
+import { navigator } from '@/framework'
 import { asPathParams } from '@/common/utils/expand/expand_string'
 import { showSellAccountPriceSheet as showPublishPriceSheet } from '@/modules/business/sell_account/publish/sheets/sell_account_sheets'
 
@@ -42,33 +41,12 @@ export function showSellAccountPriceSheet(input: PriceSheetInput, onConfirm: (re
   )
 }
 
-function sheet(title: string, name: string): void {
-  void overlay.sheet(placeholderView(title, 'sheet'), {}, { name })
-}
-
 export { PayOrderDialog } from '@/modules/business/pay/pay_order_dialog'
 export { CancelSaleOrderDialog } from '@/modules/business/pay/cancel_sale_order_dialog'
 
-/** The rating sheet of an order; `onSubmit` gets the advice and the score (0 when no face was picked). */
-export const OrderScoreDialog = {
-  show(_onSubmit: (advice: string, score: number) => void): void {
-    sheet('订单评价', 'OrderScoreDialog')
-  },
-}
+export { OrderScoreDialog } from '@/modules/ui/chat/views/dialogs/order_score_dialog'
 
-/** The verification result page of a report. */
-export const ValidateResultPage = {
-  jump(reportId: number | null, type: number): void {
-    void navigator.push(asPathParams('/root/validateResultPage/:reportId/:type', [reportId, type]))
-  },
-}
-
-/** The page that asks for the account data of a paid or returned verification. */
-export const ValidateResultStatePage = {
-  jump(reportId: number | null): void {
-    void navigator.push(asPathParams('/root/validateResultStatePage/:reportId', [reportId]))
-  },
-}
+export { ValidateResultPage, ValidateResultStatePage } from '@/modules/ui/validate/result/validate_result_pages'
 
 /** The after-sales detail page. */
 export const OrderDetailAfterSalePage = {

@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { navigator, overlay, registry } from '@/framework'
+import { mountStack, standOnHome } from '@/test_support/nav_stack'
+import { userInfo } from '@/common/cache/user_info_manage'
+import { UserInfoModel } from '@/common/logics/user/user_info_model'
+import { Result } from '@/common/utils/http/result'
+import { ChatUserRole } from '@/im/src/model/chat_user_role'
+import { IMSessionType } from '@/im/src/model/im_session_type'
+import { IMUserType } from '@/im/src/model/im_user_type'
+import { SessionCell } from '@/im/src/model/session_cell'
+import { SessionData } from '@/im/src/model/session_data'
+import { UserData } from '@/im/src/model/user_data'
+import { ChatFootWidgetLogic } from '../controllers/chat_foot_widget_logic'
+import type { KeyboardWatch } from '../controllers/keyboard_watch'
+import { MessageLogic } from '../controllers/message_logic'
+import { ChatFastModel } from '../model/chat_fast_model'
+import { ChatHttpManager } from '../services/chat_http'
+import ChatFootFuncWidget from './ChatFootFuncWidget.vue'
+import ChatFootInputWidget from './ChatFootInputWidget.vue'
+import { PENDING_TOAST, REJECTED_TOAST } from './chat_fast_rows'
+
+const ME = 770
+const me = new UserData({ id: ME, name: '澜友7701', type: IMUserType.NORMAL })
+const seller = new UserData({ id: 771, name: '澜友7712', role: ChatUserRole.seller, type: IMUserType.NORMAL })
+const still: KeyboardWatch = { listen: () => () => {}, bottomInset: () => 0 }
+
+let wrapper: VueWrapper | undefined
+let toasts: string[]
+
+beforeEach(() => {
+  registry.reset()
+  navigator.reset()
+  userInfo.value = new UserInfoModel({ userId: ME, role: 'NORMAL' })
+  toasts = []
+  vi.spyOn(overlay, 'toast').mockImplementation((text: string) => void toasts.push(text))
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.restoreAllMocks()
+  userInfo.value = null
+})
+
+function mountFoot() {
+  const logic = new MessageLogic(new SessionCell(new SessionData({ sessionId: '880301', type: IMSessionType.DEFAULT_SESSION, userList: [me, seller], chatUser: seller })))
+  const foot = new ChatFootWidgetLogic(logic, { keyboard: still, heightStore: { get: () => 0, save: () => {} } })
+  foot.onInit()
+  const Foot = defineComponent(() => () => h('div', [h(ChatFootInputWidget, { messageLogic: logic, footLogic: foot }), h(ChatFootFuncWidget, { messageLogic: logic, footLogic: foot })]))
+  wrapper = mount(Foot, { attachTo: document.body })
+  return { logic, foot, w: wrapper }
+}
+
+const button = (w: VueWrapper, label: string) => w.findAll('button').find((b) => b.text() === label || b.attributes('aria-label') === label)
+
+describe('the input row', () => {
+  it('offers "发送" only for text that is not all blanks, and sends the text as typed', async () => {
+    const { logic, w } = mountFoot()
+    const send = vi.spyOn(logic, 'sendMsg').mockResolvedValue()
+    const box = w.find('textarea')
+    expect(box.attributes('placeholder')).toBe('请输入内容')
+    await box.setValue('  ')
+    expect(button(w, '发送')).toBeUndefined()
+    expect(button(w, '更多功能')).toBeDefined()
+    await box.setValue(' 在的 ')
+    await button(w, '发送')!.trigger('click')
+    expect(send).toHaveBeenCalledWith(' 在的 ')
+    expect((box.element as HTMLTextAreaElement).value).toBe('')
+  })
+
+  it('the toggle opens the function panel with the keyboard icon, and closes it again', async () => {
+    const { foot, w } = mountFoot()
+    await button(w, '更多功能')!.trigger('click')
+    expect(w.find('.chat-foot-func').attributes('style')).toContain('height: 200px')
+    expect(button(w, '键盘')!.find('img').attributes('src')).toBe('assets/svg/chat/chat_key.svg')
+    await button(w, '键盘')!.trigger('click')
+    expect([foot.panelHeight.value, w.find('.chat-foot-func__grid').exists()]).toEqual([0, false])
+  })
+})
+
+describe('the function panel', () => {
+  it.each<[string, string, string[]]>([
+    ['a buyer or seller', 'NORMAL', ['照片', '发送商品', '下单邀请', '邀请客服']],
+    ['a certified business', 'CERTIFIED_BUSINESS', ['照片', '发送商品', '下单邀请', '邀请客服']],
+    ['a partner recycler', 'PARTNER_RECYCLE', ['照片', '发送商品', '下单邀请', '快速回收', '邀请客服', '申请协助']],
+    ['customer service', 'CUSTOMER_SERVICE', ['照片', '发送商品', '下单邀请', '邀请客服', '邀请备案']],
+  ])('%s sees its entries in order', async (_who, role, titles) => {
+    userInfo.value = new UserInfoModel({ userId: ME, role })
+    const { foot, w } = mountFoot()
+    foot.onMedia()
+    await flushPromises()
+    expect(w.findAll('.chat-foot-func__title').map((t) => t.text())).toEqual(titles)
+  })
+
+  it('a tile runs its action and leaves the panel open', async () => {
+    const { logic, foot, w } = mountFoot()
+    const invite = vi.spyOn(logic, 'onFuncCustomer').mockImplementation(() => {})
+    foot.onMedia()
+    await flushPromises()
+    await w.find('[data-media="customer"]').trigger('click')
+    expect(invite).toHaveBeenCalledTimes(1)
+    expect(w.find('.chat-foot-func__grid').exists()).toBe(true)
+  })
+})
+
+describe('the quick-phrase panel', () => {
+  const builtIn = [new ChatFastModel({ id: 111, type: 0, state: 1, content: '你好，这个账号还在吗？' })]
+  const own = [
+    new ChatFastModel({ id: 601, type: 1, state: 1, content: '可以先验号再付款吗？' }),
+    new ChatFastModel({ id: 603, type: 1, state: 0, content: '今晚能换绑吗' }),
+    new ChatFastModel({ id: 602, type: 1, state: 2, content: '加个好友私下聊' }),
+    new ChatFastModel({ id: 604, type: 1, state: null, content: null }),
+  ]
+
+  it('shows the tags by kind and review state, sends what may be sent and explains what may not', async () => {
+    vi.spyOn(ChatHttpManager, 'getChatFastListRequest').mockImplementation(async (_c, mine) => Result.success(mine ? own : builtIn))
+    const { logic, foot, w } = mountFoot()
+    const quick = vi.spyOn(logic, 'sendQuickMsg').mockResolvedValue()
+    await button(w, '快捷语')!.trigger('click')
+    await flushPromises()
+    expect(foot.panelHeight.value).toBe(300)
+    const rows = () => w.findAll('[data-testid="fast-phrase"]')
+    expect(rows().map((r) => r.find('.chat-fast__tag').text())).toEqual(['智能咨询'])
+    await rows()[0]!.trigger('click')
+    expect(quick).toHaveBeenLastCalledWith('你好，这个账号还在吗？')
+    expect(w.text()).not.toContain('添加常用语')
+
+    await w.findAll('[role="tab"]')[1]!.trigger('click')
+    await flushPromises()
+    expect(rows().map((r) => r.find('.chat-fast__tag').text())).toEqual(['自定义', '审核中', '审核未通过', ''])
+    expect(rows().map((r) => r.find('.chat-fast__text').classes().includes('is-approved'))).toEqual([true, false, false, false])
+    await rows()[1]!.trigger('click')
+    await rows()[2]!.trigger('click')
+    expect(toasts).toEqual([PENDING_TOAST, REJECTED_TOAST])
+    await rows()[3]!.trigger('click')
+    expect(quick).toHaveBeenLastCalledWith('')
+    expect(quick).toHaveBeenCalledTimes(2)
+    expect(w.text()).toContain('添加常用语')
+  })
+
+  it('a deleted own phrase leaves the list at once', async () => {
+    vi.spyOn(ChatHttpManager, 'getChatFastListRequest').mockResolvedValue(Result.success([...own]))
+    vi.spyOn(ChatHttpManager, 'deleteChatFastRequest').mockReturnValue(new Promise(() => {}))
+    const { foot, w } = mountFoot()
+    await foot.onFastCase(foot.messageLogic.session.value)
+    await w.findAll('[role="tab"]')[1]!.trigger('click')
+    await flushPromises()
+    await w.findAll('.chat-fast__delete')[0]!.trigger('click')
+    await flushPromises()
+    expect(w.findAll('.chat-fast__text').map((t) => t.text())).toEqual(['今晚能换绑吗', '加个好友私下聊', ''])
+  })
+})
+
+describe('添加快捷语', () => {
+  let stack: VueWrapper
+  beforeEach(async () => {
+    standOnHome()
+    stack = await mountStack()
+  })
+  afterEach(() => stack.unmount())
+
+  it('keeps the dialog for an empty text; any text, however long, is handed over and closes it', async () => {
+    const { foot } = mountFoot()
+    const add = vi.spyOn(foot, 'onAdd').mockResolvedValue()
+    foot.addFastDialog()
+    await flushPromises()
+    const dialog = () => stack.find('.add-fast')
+    expect(dialog().text()).toContain('添加快捷语')
+    await dialog().findAll('button').find((b) => b.text() === '确认')!.trigger('click')
+    expect([toasts, dialog().exists()]).toEqual([['请输入要添加的快捷语!'], true])
+    const long = '验'.repeat(301)
+    await dialog().find('textarea').setValue(long)
+    await dialog().findAll('button').find((b) => b.text() === '确认')!.trigger('click')
+    await flushPromises()
+    expect(add).toHaveBeenCalledWith(long)
+    expect(stack.find('.add-fast').exists()).toBe(false)
+  })
+})
