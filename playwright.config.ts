@@ -14,6 +14,10 @@ function chromiumPath(): string {
 }
 
 const reuse = !process.env.CI
+// The devserver's copy of its output and its list of issued secrets, which the audit spec reads.
+const DEVSERVER_LOG_FILE = 'test-results/e2e-logs/devserver.log'
+const DEVSERVER_SECRETS_FILE = 'test-results/e2e-logs/devserver-secrets.txt'
+const AUDIT_SPEC = /secrets_audit\.spec\.ts$/
 
 export default defineConfig({
   testDir: 'e2e',
@@ -31,6 +35,7 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
+      testIgnore: AUDIT_SPEC,
       use: {
         browserName: 'chromium',
         viewport: { width: 390, height: 844 },
@@ -50,10 +55,13 @@ export default defineConfig({
         },
       },
     },
+    // After every other spec: no secret in any captured console line or devserver log line.
+    { name: 'audit', testMatch: AUDIT_SPEC, dependencies: ['phone'] },
   ],
   webServer: [
     {
       command: 'npx tsx devserver/main.ts',
+      env: { DEVSERVER_LOG_FILE, DEVSERVER_SECRETS_FILE },
       url: 'http://127.0.0.1:1101/app-api/system/config/1?systemType=1',
       reuseExistingServer: reuse,
       timeout: 60_000,

@@ -6,6 +6,7 @@ import { MsgData } from '../src/im/src/model/msg_data'
 import ChatList from '../src/im/src/view/ChatList.vue'
 import { ChatListController } from '../src/im/src/view/chat_list_controller'
 import { fakeChatListLayout } from '../src/im/src/view/chat_list_layout.fake'
+import { row, writeResults, type BenchRow } from './support/results.mjs'
 
 // A chat page's message list in happy-dom, which lays nothing out: the list's scroll element is given a phone
 // screen (clientWidth 390, clientHeight 844 stubbed, which the virtualiser reads as its viewport) and a browser's
@@ -77,6 +78,8 @@ async function scrollTo(c: Chat, top: number) {
 }
 
 const chats = new Map<number, Chat>()
+const GROUP = 'chat list view (happy-dom, laid out by its estimates)'
+const rows: BenchRow[] = []
 const timings = new Map<string, number[]>()
 
 console.log(
@@ -95,6 +98,9 @@ for (const size of SIZES) {
   await scrollTo(chat, 0)
   const atOldest = rowsMounted(chat)
   await scrollTo(chat, 1e9)
+  for (const [where, n] of [['at the newest', atNewest], ['midway', midway], ['at the oldest', atOldest]] as const) {
+    rows.push(row(GROUP, `${size.toLocaleString('en')} messages: row elements mounted ${where}`, n, '', '< 100'))
+  }
   console.log(
     `[chat list, ${size} messages] row elements mounted: ${atNewest} at the newest, ${midway} midway, ${atOldest} at the oldest (goal: under 100)`,
   )
@@ -114,6 +120,16 @@ afterAll(() => {
       `at the newest, the scroll to it):\n  ${[...lines, ...ratios].join('\n  ')}`,
   )
   for (const c of chats.values()) c.w.unmount()
+  // Where they stood after the chat list was built: 2.2 ms at the newest, 0.8 and 1.2 ms reading older messages.
+  const was: Record<string, string> = { 'at the newest': 'was ≈ 2.2', 'reading older messages': 'was ≈ 0.8 / 1.2' }
+  for (const where of WHERE) {
+    for (const size of SIZES) {
+      const xs = timings.get(`${where}, ${size} messages`) ?? []
+      const value = xs.length > 0 ? Math.round(median(xs) * 100) / 100 : null
+      rows.push(row(GROUP, `a pushed message ${where}, ${size.toLocaleString('en')} messages (median)`, value, 'ms', was[where]))
+    }
+  }
+  writeResults(import.meta.url, rows)
 })
 
 // Each task appends APPENDS messages to its chat: "50" grows to 250 on the way, far from 5,000.

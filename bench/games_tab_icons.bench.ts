@@ -10,8 +10,9 @@
  * skips it with the reason; it never fails the run.
  */
 import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { bench, describe } from 'vitest'
+import { afterAll, bench, describe } from 'vitest'
 import { openRoad, Skip, type Road } from './support/browser_road.mjs'
+import { row, skippedRows, withResult, writeResults, type BenchRow } from './support/results.mjs'
 
 const RUNS = 6
 
@@ -87,16 +88,28 @@ function openGamesTab(page: Page, wanted: Wanted): Promise<number> {
 }
 
 let road: Road | null = null
+let skipped = ''
 try {
   road = await openRoad('games-tab-bench')
 } catch (error) {
-  console.log(`[games-tab-bench] skipped: ${error instanceof Skip ? error.message : String(error)}`)
+  skipped = error instanceof Skip ? error.message : String(error)
+  console.log(`[games-tab-bench] skipped: ${skipped}`)
 }
+
+const GROUP = 'games tab icons (browser)'
+// Where they stood when measured first: the same icons about 19 ms after the tap, all of them 0.3-0.8 s.
+const WAS: Record<Wanted, string> = { 'same icons': 'was ≈ 19', 'all icons': 'was ≈ 300-800' }
+const figures = new Map<Wanted, BenchRow>()
 
 const ROWS: [Wanted, string][] = [
   ['same icons', 'games tab opened after the home tab drew its icons: from the tap until those icons are drawn'],
   ['all icons', 'games tab opened after the home tab drew its icons: from the tap until all its icons are drawn'],
 ]
+
+afterAll(() => {
+  const rows = ROWS.map(([wanted, title]) => figures.get(wanted) ?? skippedRows(GROUP, [[`${title} (mean of ${RUNS})`, 'ms']], skipped || 'not measured')[0]!)
+  writeResults(import.meta.url, rows)
+})
 
 describe('games tab icons in the built app (Chromium)', () => {
   if (!road) {
@@ -128,18 +141,30 @@ describe('games tab icons in the built app (Chromium)', () => {
         }
         await context?.close().catch(() => undefined)
       },
-      {
-        now: () => pageClock,
-        time: 0,
-        iterations: RUNS,
-        warmupTime: 0,
-        warmupIterations: 0,
-        teardown: (_task, mode) => {
-          if (mode !== 'run') return
-          if (failure || measured === 0) console.log(`[games-tab-bench] ${wanted}: no figure, ${failure ?? 'nothing measured'}`)
-          if (--rowsLeft === 0) road?.stop()
+      withResult(
+        {
+          now: () => pageClock,
+          time: 0,
+          iterations: RUNS,
+          warmupTime: 0,
+          warmupIterations: 0,
+          teardown: (_task, mode) => {
+            if (mode !== 'run') return
+            if (failure || measured === 0) console.log(`[games-tab-bench] ${wanted}: no figure, ${failure ?? 'nothing measured'}`)
+            if (--rowsLeft === 0) road?.stop()
+          },
         },
-      },
+        (result) => {
+          const metric = `${title} (mean of ${RUNS})`
+          // A failed run adds nothing to the page clock: the mean would understate.
+          figures.set(
+            wanted,
+            failure || measured < RUNS
+              ? skippedRows(GROUP, [[metric, 'ms']], `failed: ${failure ?? `${measured} of ${RUNS} runs measured`}`)[0]!
+              : row(GROUP, metric, Math.round(result.mean), 'ms', WAS[wanted]),
+          )
+        },
+      ),
     )
   }
 })

@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { bench, describe } from 'vitest'
+import { afterAll, bench, describe } from 'vitest'
 import { heapMb } from './support/heap'
+import { row, withResult, writeResults } from './support/results.mjs'
 import { IMCache } from '../src/im/src/cache/im_cache'
 import { LastMessageRecord } from '../src/im/src/cache/model/last_message_record'
 import { MessageBeanCacheModel } from '../src/im/src/cache/model/message_bean_cache_model'
@@ -68,6 +69,27 @@ console.log(
 
 let next = MESSAGES
 
+// Where the cache stood after the reliability issue: push work about 0.05 ms, a recount about 1 ms, the plain scan 1.8 ms.
+const GROUP = `chat cache: ${MESSAGES.toLocaleString('en')} messages over ${SESSIONS.toLocaleString('en')} sessions (node)`
+const means = new Map<string, number>()
+const PUSH = "one pushed message's cache work"
+const RECOUNT = 'full unread recount'
+const SCAN = 'plain scan of every message for the unread sum'
+const keep = (name: string) => withResult({}, (r) => means.set(name, r.mean))
+const ms = (x: number | undefined, places = 2) => (x === undefined ? null : Math.round(x * 10 ** places) / 10 ** places)
+
+afterAll(() => {
+  writeResults(import.meta.url, [
+    row(GROUP, 'insert of every session and message', ms(cacheInsertMs, 1), 'ms'),
+    row(GROUP, 'heap held by the cache', ms(cacheHeld, 1), 'MB', 'was ≈ 8'),
+    row(GROUP, 'heap held by a plain Map of the same records', ms(plainHeld, 1), 'MB'),
+    row(GROUP, 'first unread recount', ms(recountMs), 'ms'),
+    row(GROUP, `${PUSH} (mean)`, ms(means.get(PUSH), 3), 'ms', 'was ≈ 0.05'),
+    row(GROUP, `${RECOUNT} (mean)`, ms(means.get(RECOUNT)), 'ms', 'was ≈ 1'),
+    row(GROUP, `${SCAN} (mean)`, ms(means.get(SCAN)), 'ms', 'was ≈ 1.8'),
+  ])
+})
+
 describe(`chat cache, ${MESSAGES} messages over ${SESSIONS} sessions`, () => {
   bench("one pushed message's cache work (store it, its session, unread counts, last message)", async () => {
     const m = message(next++)
@@ -80,16 +102,16 @@ describe(`chat cache, ${MESSAGES} messages over ${SESSIONS} sessions`, () => {
     await IMCache.getSessionsUnreadCount(m.sessionId)
     await IMCache.getSessionLastMsgCacheBeanById(m.sessionId)
     await IMCache.getUnreadSumCount()
-  })
+  }, keep(PUSH))
 
   bench('full unread recount (sum and the unread session list)', async () => {
     await IMCache.getUnreadSumCount()
     await IMCache.getSessionsUnreadList()
-  })
+  }, keep(RECOUNT))
 
   bench('plain scan of every message for the unread sum (what an unindexed cache does)', () => {
     let sum = 0
     for (const m of plain.values()) if (m.userInfoList.some((u) => u.receiverId === ME && u.isRead !== true)) sum++
     return void sum
-  })
+  }, keep(SCAN))
 })

@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { bench, describe } from 'vitest'
+import { afterAll, bench, describe } from 'vitest'
 import { heapMb } from './support/heap'
+import { row, withResult, writeResults } from './support/results.mjs'
 import { setChatLogFileForTests } from '../src/platform/chat_log_file/chat_log_file'
 import { WebChatLogFile } from '../src/platform/chat_log_file/chat_log_file.web'
 import { FakeChatSocketLayer } from '../src/platform/chat_socket/chat_socket.fake'
@@ -127,19 +128,39 @@ console.error(
     `(${IMCache.messageAllMap.size} cached)`,
 )
 
+// The reliability issue's figures, where they stood then: about 9,000 frames/s, 13x the floor, 12 ms, 6 MB.
+const GROUP = `chat frames: ${FRAMES.toLocaleString('en')} pushes over ${SESSIONS} sessions (node)`
+const means: { whole?: number; floor?: number } = {}
+
+afterAll(() => {
+  const floorRate = rate(floorMs)
+  const rows = [
+    row(GROUP, 'whole client path, first burst', rate(first.ms), 'frames/s', `≥ ${Math.round(floorRate / 2)} (half the floor)`),
+    row(GROUP, 'floor (JSON.parse + Map insert), first burst', floorRate, 'frames/s'),
+    row(GROUP, 'whole path against the floor', Math.round((first.ms / floorMs) * 10) / 10, 'x slower', 'was ≈ 13'),
+    row(GROUP, 'longest task during the burst', Math.round(first.longestTaskMs * 10) / 10, 'ms', 'was ≈ 12'),
+    row(GROUP, `heap held by ${FRAMES.toLocaleString('en')} more cached messages`, Math.round(held * 10) / 10, 'MB', 'was ≈ 6'),
+  ]
+  if (means.whole !== undefined && means.floor !== undefined) {
+    rows.push(row(GROUP, 'whole client path, mean of 2 more bursts', rate(means.whole), 'frames/s', `≥ ${Math.round(rate(means.floor) / 2)} (half the floor)`))
+    rows.push(row(GROUP, 'floor, mean of 2 more bursts', rate(means.floor), 'frames/s'))
+  }
+  writeResults(import.meta.url, rows)
+})
+
 describe(`a burst of ${FRAMES} chat pushes over ${SESSIONS} sessions`, () => {
   bench(
     'whole client path (decode, dispatch, cache, session list)',
     async () => {
       await burst(frames())
     },
-    { iterations: 2, warmupIterations: 0, setup: seed },
+    withResult({ iterations: 2, warmupIterations: 0, setup: seed }, (r) => (means.whole = r.mean)),
   )
   bench(
     'floor: JSON.parse + one Map insert per frame',
     async () => {
       await floor(frames())
     },
-    { iterations: 2, warmupIterations: 0 },
+    withResult({ iterations: 2, warmupIterations: 0 }, (r) => (means.floor = r.mean)),
   )
 })

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
-import { bench, describe } from 'vitest'
+import { afterAll, bench, describe } from 'vitest'
 import { IMAGE_MAX_ENTRIES, ImageIndex } from '../src/platform/image_cache/image_index'
 import { wrapDatabase } from '../src/platform/image_cache/sqlite_db'
+import { row, withResult, writeResults, type BenchRow } from './support/results.mjs'
 
 const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: () => {} })
 
@@ -18,6 +19,11 @@ function picture(i: number) {
   return { url, key: `key${i}`, path: `https://image-cache.invalid/key${i}`, size: 150_000 }
 }
 
+const GROUP = `picture cache index, full at ${IMAGE_MAX_ENTRIES} rows (node, sqlite-wasm in memory)`
+const rows: BenchRow[] = []
+const keep = (metric: string) => withResult({}, (r) => rows.push(row(GROUP, `${metric} (mean)`, Math.round(r.mean * 1000 * 10) / 10, 'µs')))
+afterAll(() => writeResults(import.meta.url, rows))
+
 describe('image index, full at 200 rows', () => {
   const index = fullIndex()
   let next = IMAGE_MAX_ENTRIES
@@ -25,10 +31,10 @@ describe('image index, full at 200 rows', () => {
 
   bench('lookup of a kept picture (marks it used)', () => {
     index.lookup(picture(next - 1 - (probe++ % 100)).url, next)
-  })
+  }, keep('lookup of a kept picture'))
 
   bench('record of a new picture (evicts the oldest)', () => {
     index.record(picture(next), next)
     next++
-  })
+  }, keep('record of a new picture, evicting the oldest'))
 })

@@ -8,6 +8,7 @@ import { ProductModel } from '../src/common/logics/product/model/product_model'
 import { ProductListLogic, productListLogicKey } from '../src/common/logics/product/product_list_logic'
 import ProductListBody from '../src/modules/ui/home/widgets/ProductListBody.vue'
 import ProductLoadMoreFooter from '../src/modules/ui/home/widgets/ProductLoadMoreFooter.vue'
+import { row, withResult, writeResults, type BenchRow } from './support/results.mjs'
 
 // A page's list area (the list body and the load-more footer) with 10,000 listings, in a scroll container.
 // happy-dom lays nothing out: the container is given a phone screen's size (clientWidth 390, clientHeight 844
@@ -76,11 +77,15 @@ async function scrollTo(m: Mounted, top: number) {
 }
 
 const pages: Mounted[] = []
+const GROUP = `listing list view, ${ROWS.toLocaleString('en')} listings (happy-dom, laid out by its estimates)`
+const rows: BenchRow[] = []
+const SCROLL = 'scroll the list layout by one screen and draw the rows there'
 afterAll(() => {
   for (const p of pages) {
     p.w.unmount()
     p.box.remove()
   }
+  writeResults(import.meta.url, rows)
 })
 
 console.log(
@@ -99,6 +104,14 @@ for (const listModel of [ListModel.list, ListModel.grid, ListModel.flow]) {
   await scrollTo(page, 1e9)
   const atEnd = cardsDrawn(page, listModel)
   const lastShown = page.w.text().includes(`账号${ROWS}`)
+  const name = listModel.name
+  rows.push(
+    row(GROUP, `${name}: card elements at the top`, atTop, '', '< 100'),
+    row(GROUP, `${name}: card elements at the end`, atEnd, '', '< 100'),
+    row(GROUP, `${name}: last listing drawn at the end`, lastShown ? 1 : 0, '', '= 1'),
+    row(GROUP, `${name}: next-page asks at the top`, askedAtTop, '', '= 0'),
+    row(GROUP, `${name}: next-page asks after scrolling to the end`, page.asked() - askedAtTop, '', '≥ 1'),
+  )
   console.log(
     `[listing list, ${listModel.name}] ${ROWS} listings: ${atTop} card elements in the DOM at the top, ${atEnd} at the end ` +
       `(goal: under 100); last listing drawn at the end: ${lastShown ? 'yes' : 'no'}; ` +
@@ -109,11 +122,11 @@ for (const listModel of [ListModel.list, ListModel.grid, ListModel.flow]) {
 describe(`listing list, ${ROWS} rows in happy-dom`, () => {
   const page = pages[0]!
   let top = 0
-  bench('scroll the list layout by one screen and draw the rows there', async () => {
+  bench(SCROLL, async () => {
     // Round and round the list, rows of 133 (their estimate).
     top = (top + SCREEN.height) % (ROWS * 133)
     page.box.scrollTop = top
     page.box.dispatchEvent(new Event('scroll'))
     await nextTick()
-  })
+  }, withResult({}, (r) => rows.push(row(GROUP, `${SCROLL} (mean)`, Math.round(r.mean * 1000) / 1000, 'ms'))))
 })

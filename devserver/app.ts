@@ -36,7 +36,10 @@ import { walletRoutes } from './routes/wallet'
 import { recycleRoutes } from './routes/recycle'
 import { orderPageControlRoutes, orderPageRoutes } from './routes/order_page'
 import { filingRoutes } from './routes/filing'
+import { HOSTILE_CONTROL_PREFIX, hostileControlRoutes } from './routes/hostile_control'
 import type { ChatControl } from './chat'
+import { FAULT_CONTROL_PREFIX, FAULT_KEY_HEADER, installFaults } from './faults'
+import { watchSecrets } from './log_file'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -75,6 +78,8 @@ export interface ServerOptions {
   chatControl?: ChatControl
   /** Offers tests the order steps no screen takes yet (paying) under ORDER_CONTROL_PREFIX; leave it out in production. */
   orderControl?: boolean
+  /** Lets tests make answers fail for one fault key under FAULT_CONTROL_PREFIX; leave it out in production. */
+  faults?: boolean
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
@@ -85,11 +90,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(cors, {
     origin: opts.origins ?? DEFAULT_ORIGINS,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: APP_HEADERS,
+    allowedHeaders: opts.faults ? [...APP_HEADERS, FAULT_KEY_HEADER] : APP_HEADERS,
     maxAge: 600,
   })
   await app.register(multipart, { attachFieldsToBody: 'keyValues' })
+  const faultControl = opts.faults ? installFaults(app, API_PREFIX) : undefined
 
+  watchSecrets(app)
   const log = opts.log
   if (log) {
     app.addHook('onResponse', async (request, reply) => {
@@ -113,5 +120,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   if (opts.orderControl) await app.register(postSaleControlRoutes, { prefix: ORDER_CONTROL_PREFIX })
   if (opts.orderControl) await app.register(orderPageControlRoutes, { prefix: ORDER_CONTROL_PREFIX })
   if (opts.orderControl) await app.register(validateReportControlRoutes, { prefix: ORDER_CONTROL_PREFIX })
+  if (faultControl) await app.register(faultControl, { prefix: FAULT_CONTROL_PREFIX })
+  if (opts.chatControl && opts.orderControl) await app.register(hostileControlRoutes(opts.chatControl), { prefix: HOSTILE_CONTROL_PREFIX })
   return app
 }

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import websocket from '@fastify/websocket'
 import type { RawData, WebSocket } from 'ws'
-import { readFrame, type Frame, type Refusal, type SessionType } from './chat_frames'
+import { readFrame, SESSION_TYPES, type Frame, type Refusal, type SessionType } from './chat_frames'
 import {
   isMember,
   messageRecord,
@@ -57,6 +57,8 @@ export interface NoticeInput {
 export interface ChatControl {
   /** Stores a message as `senderId` (a member, or -1: the server) and pushes it to the session's other members; answers the stored message. */
   pushMessage(input: { sessionId: string; senderId: number; content: string }): Record<string, unknown>
+  /** Opens a session of the kind between known users, the first of them its initiator; answers its id. */
+  openSession(input: { sessionType: SessionType; memberIds: number[] }): { id: string }
   /** Stores an unread directed notice dated now and pushes it to the receiver's connections; answers its record. */
   sendNotice(input: NoticeInput & { receiverId: number }): Record<string, unknown>
   /** Stores a broadcast notice dated now; answers its record. Nothing is pushed: the app reads broadcasts as a list. */
@@ -623,6 +625,22 @@ export async function buildChatServer(opts: ChatServerOptions): Promise<ChatServ
       if (senderId !== -1 && !isMember(session, senderId)) throw new ChatControlError('the sender is not a member of the session')
       if (typeof content !== 'string' || content === '') throw new ChatControlError('content must be a text')
       return messageRecord(store, session, storeMessage(session, serverId(), senderId, content), senderId)
+    },
+    openSession({ sessionType, memberIds }) {
+      if (!(SESSION_TYPES as readonly string[]).includes(sessionType)) throw new ChatControlError(`sessionType must be one of ${SESSION_TYPES.join(', ')}`)
+      if (memberIds.length < 2 || !memberIds.every((id) => store.users.has(id))) throw new ChatControlError('a session needs two or more known users')
+      const now = Date.now()
+      const session: ChatSession = {
+        id: String(nextSessionId++),
+        sessionType,
+        status: 'NO_RESTRICT',
+        initiatorUserId: memberIds[0]!,
+        createdAt: now,
+        members: memberIds.map((userId) => ({ userId, seller: false, joinedAt: now })),
+        messages: [],
+      }
+      chat.sessions.set(session.id, session)
+      return { id: session.id }
     },
     sendNotice(input) {
       const { receiverId } = input

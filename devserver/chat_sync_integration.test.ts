@@ -168,6 +168,24 @@ describe('the messaging core signed in against the chat server', () => {
   })
 })
 
+describe('messages that came while the app heard nothing', () => {
+  it('opening the chat again reads back all of them, each once and newest first', async () => {
+    await IMSync.onToggleToSession('880001')
+    IMSync.onCloseSession()
+    server.control.dropPushes(35)
+    for (let i = 1; i <= 35; i++) server.control.pushMessage({ sessionId: '880001', senderId: 1003, content: `[TXT|V_0_1]离线第${i}条` })
+
+    await IMSync.onToggleToSession('880001')
+    const shown = IMSync.currentMessageList.value.map((m) => m.value)
+    const onServer = server.data.sessions.get('880001')!.messages.map((m) => m.msgId)
+    expect(shown.map((m) => m.msgId).sort()).toEqual([...onServer].sort())
+    const times = shown.map((m) => m.createTimestamp)
+    expect(times).toEqual([...times].sort((a, b) => b - a))
+    expect(IMCache.historyGaps.size).toBe(0)
+    IMSync.onCloseSession()
+  })
+})
+
 describe('unread messages of a session nobody lists', () => {
   it('fetches that session once by id, not the whole list on every poll', async () => {
     // An old customer-service session, not in the recent window, whose unread message only the poll finds.

@@ -1,7 +1,9 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import Fastify, { type FastifyInstance } from 'fastify'
 import cors from '@fastify/cors'
+import { FAULT_KEY_HEADER } from './faults'
 import { DEFAULT_ORIGINS } from './settings'
+import { watchSecrets } from './log_file'
 
 // Stands in for the cloud object store: a bucket configuration and short-lived credentials per upload
 // category, and a PUT that checks the request signature (q-sign-algorithm=sha1) the way the store does,
@@ -202,13 +204,15 @@ export async function buildObjectStoreServer(opts: ObjectStoreServerOptions): Pr
   await app.register(cors, {
     origin: opts.origins ?? DEFAULT_ORIGINS,
     methods: ['PUT'],
-    allowedHeaders: ['content-type', 'content-md5', 'authorization', 'x-cos-security-token'],
+    // A browser test's fault key goes with every request of its context, uploads included.
+    allowedHeaders: ['content-type', 'content-md5', 'authorization', 'x-cos-security-token', ...(opts.control ? [FAULT_KEY_HEADER] : [])],
     exposedHeaders: ['etag'],
     maxAge: 600,
   })
   // Every body is the object's bytes, whatever its type says.
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body))
+  watchSecrets(app)
   const log = opts.log
   if (log) {
     app.addHook('onResponse', async (request, reply) => {

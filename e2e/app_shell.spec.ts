@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test'
 import { agreeOnFirstStart, currentRoute, layer, pushRoute, waitForConsent, waitForRoot } from './support/app_start'
 
 const API = 'http://127.0.0.1:1101/app-api/'

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test'
 import { waitForConsent, waitForRoot } from './support/app_start'
 
 const API = 'http://127.0.0.1:1101/app-api/'

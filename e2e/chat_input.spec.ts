@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Browser, type Locator, type Page } from './support/test'
 import { agreeOnFirstStart, layer } from './support/app_start'
 import { pickAndSendPhoto } from './support/chat_foot'
 import { signInAs } from './support/sign_in'

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page, type Route } from '@playwright/test'
+import { expect, test, type Locator, type Page, type Route } from './support/test'
 import { openDemoPage } from './support/app_start'
 
 // The chat list over the demo conversation: messages 101 to 140, every fifth a picture 120 wide whose height

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from './support/test'
 import { agreeOnFirstStart, currentRoute, layer } from './support/app_start'
 import { pullDown } from './support/touch'
 

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from './support/test'
 import { agreeOnFirstStart, layer } from './support/app_start'
 import { swipeUp } from './support/touch'
 

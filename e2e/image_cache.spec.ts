@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from './support/test'
 import { waitForConsent } from './support/app_start'
 
 const FILE_HOST = 'http://127.0.0.1:1102/'

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test'
 import { agreeOnFirstStart, currentRoute, layer, pushRoute, waitForRoot } from './support/app_start'
 
 // The devserver accepts its fixed SMS code (setting DEVSERVER_SMS_CODE, default below) for every phone.

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test'
 import { agreeOnFirstStart, layer, pushRoute } from './support/app_start'
 import { signInAs } from './support/sign_in'
 

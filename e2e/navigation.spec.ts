@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test'
 import { waitForConsent } from './support/app_start'
 
 type Nav = { push(name: string, opts?: unknown): Promise<unknown>; current: string }

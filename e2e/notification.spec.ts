@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test'
 import { agreeOnFirstStart, currentRoute, layer, pushRoute } from './support/app_start'
 
 test.describe('chat notifications', () => {

@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import { expect, test, type BrowserContext, type Page } from './support/test'
 import { agreeOnFirstStart, layer, waitForRoot } from './support/app_start'
 
 // The app's own files come from the service worker's cache, so the app starts and opens its pages offline.

@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test'
+import { expect, test, type Browser, type Page } from './support/test'
 import { agreeOnFirstStart, layer, pushRoute, waitForRoot } from './support/app_start'
 import { signInAs, signInAsBuyer } from './support/sign_in'
 

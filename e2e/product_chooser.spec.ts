@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from './support/test'
 import { openDemoPage } from './support/app_start'
 
 const API = 'http://127.0.0.1:1101/app-api/'

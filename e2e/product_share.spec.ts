@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test'
 import { agreeOnFirstStart, layer, pushRoute } from './support/app_start'
 import { signInAsBuyer } from './support/sign_in'
 
@@ -54,7 +54,7 @@ test.describe('sharing and reporting a listing', () => {
     await saved.saveAs('test-results/product_share/poster_saved.png')
     const bytes = await (await saved.createReadStream()).toArray()
     expect(Buffer.concat(bytes).subarray(1, 4).toString()).toBe('PNG')
-    await expect(page.getByText('图片已保存到相册')).toBeVisible()
+    await expect(page.getByText('图片已开始下载')).toBeVisible()
 
     await poster.getByRole('button', { name: '分享到微信' }).click()
     const wechat = page.getByRole('dialog', { name: '模拟微信分享' })

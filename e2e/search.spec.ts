@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from './support/test'
 import { agreeOnFirstStart, layer, pushRoute, waitForRoot } from './support/app_start'
 
 const API = 'http://127.0.0.1:1101/app-api/'

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test'
 import { waitForConsent } from './support/app_start'
 
 const FILE_HOST = 'http://127.0.0.1:1102/'
@@ -100,8 +100,8 @@ test.describe('the shared views', () => {
     await expect(screen.getByText('已提交 2 次')).toBeVisible()
 
     const search = screen.getByPlaceholder('搜索游戏名称')
-    await search.fill('原神')
-    await expect(screen.getByText('搜索：原神')).toBeVisible()
+    await search.fill('风神幻域')
+    await expect(screen.getByText('搜索：风神幻域')).toBeVisible()
     await screen.getByRole('button', { name: '清除' }).click()
     await expect(screen.getByText('搜索：（空）')).toBeVisible()
     await expect(search).toBeFocused()

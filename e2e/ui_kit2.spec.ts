@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from './support/test'
 import { waitForConsent } from './support/app_start'
 import { pullDown } from './support/touch'
 
@@ -112,6 +112,14 @@ test.describe('UI kit 2', () => {
     await page.waitForTimeout(300)
     await page.screenshot({ path: 'test-results/ui-kit2-auth.png' })
     await page.locator('[data-testid="nav-dialog"]').click({ position: { x: 20, y: 20 } })
+    await expect(page.getByText('立即认证')).toHaveCount(0)
+
+    // The same sheet closes when pulled down by a finger.
+    await screen.getByText('实名认证').click()
+    const guide = page.locator('.nav-dialog__body.sheet')
+    await expect(page.getByText('立即认证')).toBeVisible()
+    const box = (await guide.boundingBox())!
+    await pullDown(page, box.x + box.width / 2, box.y + 20, Math.round(box.height) - 30)
     await expect(page.getByText('立即认证')).toHaveCount(0)
 
     await screen.getByText('通知提示').click()

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test'
 import { agreeOnFirstStart, layer, pushRoute } from './support/app_start'
 import { signInAsBuyer } from './support/sign_in'
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test'
 import { agreeOnFirstStart, layer } from './support/app_start'
 import { signInAsBuyer } from './support/sign_in'
 
@@ -141,10 +141,10 @@ test.describe('the sell guide', () => {
 
     const step2 = layer(page, '/SellAccountPage')
     await expect(step2.getByText('2. 请选择一个验号报告')).toBeVisible()
-    const report = step2.getByTestId('validate-item-select')
+    // Other specs may finish more verifications for this buyer: the seeded report is the one looked at.
+    const report = step2.getByTestId('validate-item-select').filter({ hasText: 'NO6604949507' })
     await expect(report).toHaveCount(1)
     await expect(report).toContainText('星穹战纪·验号报告')
-    await expect(report).toContainText('NO6604949507')
     await expect(step2.getByText('(不可用/进行中的验号报告)')).toBeVisible()
     await expect(step2.getByTestId('validate-card').filter({ hasText: '风神幻域' })).toContainText('已取消')
     await step2.getByRole('button', { name: '下一步' }).click()

@@ -18,6 +18,10 @@ interface ImportMetaEnv {
   readonly VITE_APP_ID: string
   readonly VITE_APP_NAME: string
   readonly VITE_E2E?: string
+  /** "1" prints debug output (requests, chat frames) to the console in a build that is not for development. */
+  readonly VITE_DEBUG_LOG?: string
+  /** The API client's connect time-out in milliseconds; 25 s when unset. */
+  readonly VITE_CONNECT_TIMEOUT_MS?: string
   readonly VITE_UM_ANDROID_KEY?: string
   readonly VITE_UM_IOS_KEY?: string
   readonly VITE_UM_MESSAGE_SECRET?: string

@@ -1,11 +1,8 @@
 import { createApp } from 'vue'
 import { GameAppView } from './app_view/game_app_view'
 import { showAppClosed } from './app_view/app_exit'
-import { initApp } from './app_view/init_app'
-import { InitBinding } from './app_view/init_binding'
-import { HiveBoxUtil, appDB } from './common/cache/hive_box'
+import { HiveBoxUtil } from './common/cache/hive_box'
 import { AppRouter } from './common/config/app_router'
-import { AppController } from './common/controllers/app_controller'
 import { navObserver } from './common/config/nav_obs'
 import { navigator, startNavigator } from './framework'
 import { getAppInfo, setWebExitHook } from './platform/app_info/app_info'
@@ -16,14 +13,34 @@ async function _initAppBefore(): Promise<void> {
   await HiveBoxUtil.init()
 }
 
+/**
+ * Once the first contentful paint has happened (the splash is on screen), one task later. Where the browser
+ * reports no paints, or draws none (a hidden page), it goes on after a short wait.
+ */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false
+    const go = () => {
+      if (done) return
+      done = true
+      setTimeout(resolve, 0)
+    }
+    setTimeout(go, 1000)
+    try {
+      const observer = new PerformanceObserver((list) => {
+        if (!list.getEntriesByName('first-contentful-paint').length) return
+        observer.disconnect()
+        go()
+      })
+      observer.observe({ type: 'paint', buffered: true })
+    } catch {
+      requestAnimationFrame(go)
+    }
+  })
+}
+
 async function main(): Promise<void> {
   await _initAppBefore()
-  // Nothing leaves the device before privacy consent for this build; the splash starts the services then.
-  if (appDB.isPrivacyAuth) {
-    initApp().catch((e: unknown) => {
-      if (import.meta.env.DEV) console.warn('initApp failed', e)
-    })
-  }
 
   const routes = [...AppRouter.routes]
   // The demo pages of the e2e build, also in development builds for walking them by hand.
@@ -31,18 +48,11 @@ async function main(): Promise<void> {
     const { e2eRoutes } = await import('../e2e/pages/routes')
     routes.push(...e2eRoutes)
   }
-  if (import.meta.env.VITE_E2E === '1') {
-    const hooks = window as unknown as { __nav: typeof navigator; __signOut: () => Promise<void> }
-    hooks.__nav = navigator
-    // Browser tests sign out through the app controller while the app has no sign-out control of its own.
-    hooks.__signOut = () => AppController.to.onUserLogout()
-  }
   startNavigator({
     routes,
     unknownRoute: AppRouter.unknownRoute,
     initialRoute: '/splash',
     observers: [navObserver],
-    initialBinding: () => new InitBinding().dependencies(),
   })
   // Android's back button goes through the same path as the browser's; popping the last page ends the app.
   getAppInfo().onBackButton(() => void navigator.systemBack())
@@ -51,6 +61,10 @@ async function main(): Promise<void> {
   const app = createApp(GameAppView)
   setWebExitHook(() => showAppClosed(app, host))
   app.mount(host)
+  // The app services' code is fetched once the splash has painted: none of it may hold the first frame back.
+  await afterFirstPaint()
+  const { startAppServices } = await import('./app_view/app_services')
+  startAppServices()
   registerServiceWorker()
 }
 

@@ -12,8 +12,12 @@ export interface Road {
 }
 
 /**
- * Under the e2e lock the browser tests share: builds the app (`vite build --mode e2e`), starts the
+ * Under the e2e lock the browser tests share: builds the app (`vite build --mode e2e`, or the mode given), starts the
  * stand-in server and the preview, and launches Debian's Chromium. Rejects with `Skip` when flock,
  * Chromium, a free port, the build or a server is missing. Their output goes to test-results/NAME.log.
  */
-export function openRoad(name: string): Promise<Road>
+export function openRoad(
+  name: string,
+  /** `env`: more environment for the build and both servers, such as the stand-in's DEVSERVER_BENCH_* settings. */
+  opts?: { mode?: 'e2e' | 'production'; env?: Record<string, string> },
+): Promise<Road>

@@ -9,9 +9,10 @@ const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 const LOCK = '/tmp/e2e.lock'
 const APP = 'http://127.0.0.1:4173/'
 const API_READY = 'http://127.0.0.1:1101/app-api/system/config/1?systemType=1'
-const PORTS = [1101, 1102, 4173, 14881]
+const PORTS = [1101, 1102, 1103, 4173, 14881]
 const LOCK_WAIT_MS = 10 * 60_000
 const START_WAIT_MS = 120_000
+const PORTS_FREE_WAIT_MS = 15_000
 const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run']
 
 // Under the lock: wait for the go-ahead (given after the port check), build, start both servers, and stop
@@ -20,7 +21,7 @@ const SUPERVISOR = `
 echo locked
 read go
 [ "$go" = build ] || exit 0
-node node_modules/vite/bin/vite.js build --mode e2e >>"$LOG" 2>&1 || { echo build-failed; exit 0; }
+NODE_ENV=production node node_modules/vite/bin/vite.js build --mode "$MODE" >>"$LOG" 2>&1 || { echo build-failed; exit 0; }
 node_modules/.bin/tsx devserver/main.ts >>"$LOG" 2>&1 & d=$!
 node node_modules/vite/bin/vite.js preview --port 4173 --strictPort >>"$LOG" 2>&1 & p=$!
 echo started
@@ -31,6 +32,13 @@ wait
 
 /** Something the bench needs is missing: the bench is skipped with this message. */
 export class Skip extends Error {}
+
+// Vitest runs the benches with NODE_ENV=test, under which Vite would build the development bundle (Vue's dev
+// checks and all): the build gets "production" itself, as a shell's `vite build` does, and the servers none.
+function supervisorEnv(env) {
+  const { NODE_ENV: _test, ...rest } = env
+  return rest
+}
 
 function which(command) {
   const found = spawnSync('sh', ['-c', `command -v ${command}`], { encoding: 'utf8' })
@@ -79,7 +87,7 @@ async function until(ready, what, log) {
   }
 }
 
-export async function openRoad(name) {
+export async function openRoad(name, { mode = 'e2e', env = {} } = {}) {
   const log = `${ROOT}test-results/${name}.log`
   const say = (text) => console.log(`[${name}] ${text}`)
   if (!which('flock')) throw new Skip('flock is missing')
@@ -90,7 +98,8 @@ export async function openRoad(name) {
   say(`waiting for ${LOCK}`)
   const supervisor = spawn('flock', ['-w', String(LOCK_WAIT_MS / 1000), LOCK, 'sh', '-c', SUPERVISOR], {
     cwd: ROOT,
-    env: { ...process.env, LOG: log },
+    // `env` reaches the build and both servers (the stand-in reads its bench data settings from it).
+    env: supervisorEnv({ ...process.env, ...env, LOG: log, MODE: mode }),
   })
   // The supervisor's complaints, for the reason printed on a skip.
   supervisor.said = ''
@@ -102,11 +111,16 @@ export async function openRoad(name) {
   }
   try {
     await nextLine(supervisor, ['locked'], LOCK_WAIT_MS + 5000, `${LOCK} stayed taken for ${LOCK_WAIT_MS / 60_000} min`)
-    const busy = []
-    for (const port of PORTS) if (await portInUse(port)) busy.push(port)
+    // The lock's last holder may still be stopping its servers.
+    let busy = []
+    for (const end = Date.now() + PORTS_FREE_WAIT_MS; ; await new Promise((resolve) => setTimeout(resolve, 250))) {
+      busy = []
+      for (const port of PORTS) if (await portInUse(port)) busy.push(port)
+      if (busy.length === 0 || Date.now() > end) break
+    }
     if (busy.length > 0) throw new Skip(`ports ${busy.join(', ')} are in use by something else`)
     supervisor.stdin.write('build\n')
-    say('building the app (vite build --mode e2e)')
+    say(`building the app (vite build --mode ${mode})`)
     const built = await nextLine(supervisor, ['started', 'build-failed'], START_WAIT_MS, `the build stopped (see ${log})`)
     if (built === 'build-failed') {
       throw new Skip(`the build failed (see ${log})`)

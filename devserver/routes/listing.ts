@@ -4,6 +4,7 @@ import { badParams, ok } from '../envelope'
 import { pageOf, pageParams } from '../paging'
 import { intParam, params, type Params, textParam } from '../params'
 import { factsOf, matches, type CatalogueFacts } from './catalogue_facts'
+import { listingsShownTo } from './hostile_control'
 
 const ON_SALE = 3
 
@@ -67,7 +68,7 @@ export async function listingRoutes(app: FastifyInstance): Promise<void> {
     const { catalogue } = app.store
     const facts = factsOf(app)
     const gameNames = new Map(catalogue.games.map((g) => [g.id, g.name]))
-    const filters: ((l: ProductRecord) => boolean)[] = [(l) => l.status === ON_SALE]
+    const filters: ((l: ProductRecord) => boolean)[] = [(l) => l.status === ON_SALE, listingsShownTo(request)]
     if (gameId !== undefined) filters.push((l) => l.gameId === gameId)
     if (begin !== undefined) filters.push((l) => l.price >= begin)
     if (end !== undefined) filters.push((l) => l.price <= end)

@@ -62,6 +62,9 @@ describe('sign-in routes', () => {
     const { post } = await server('246810')
     const login = await post('/login/mobile', { mobile: '13912345678', smsCode: '246810' })
     expect(login.code).toBe(2000)
+    // The new account has its own invitation code, as every seeded one has.
+    const me = await app!.inject({ method: 'GET', url: '/app-api/user', headers: { token: (login.data as { accessToken: string }).accessToken } })
+    expect(me.json().data.code).toBe(`LQ${(login.data as { userId: number }).userId}`)
     expect(readLoginOptions({ DEVSERVER_SMS_CODE: '' }).fixedSmsCode).toBeNull()
     expect(readLoginOptions({}).fixedSmsCode).toBe('246810')
   })

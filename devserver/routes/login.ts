@@ -2,12 +2,13 @@ import { createHash, randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
 import { ApiError, badParams, ok } from '../envelope'
+import { recordSecret } from '../log_file'
 import { params, type Params } from '../params'
 import { loadFixture, type Store, type UserRecord } from '../store'
 
-// Sign-in by SMS code and by WeChat. An SMS code is printed to the console, never put in an answer or the
-// request log. Besides the issued code, the fixed code of the stand-in's setting DEVSERVER_SMS_CODE is accepted
-// for every phone, so that tests need not read the console.
+// Sign-in by SMS code and by WeChat. An SMS code is never put in an answer or the request log, and printed to
+// the console only when there is no fixed code. Besides the issued code, the fixed code of the stand-in's
+// setting DEVSERVER_SMS_CODE is accepted for every phone, so that tests need not read the console.
 
 export const CODE_SMS_WRONG = 4001
 const SMS_TYPES = ['LOGIN', 'BIND_MOBILE'] as const
@@ -75,7 +76,8 @@ function userByMobile(store: Store, mobile: string): UserRecord {
   for (const user of store.users.values()) if (user.mobile === mobile) return user
   // A number without account gets one on its first sign-in.
   const userId = Math.max(1000, ...store.users.keys()) + 1
-  const user: UserRecord = { userId, mobile, userName: '用户' + mobile.slice(7), role: 'NORMAL', isBindWx: false }
+  // Every account has its invitation code, as the seeded ones do.
+  const user: UserRecord = { userId, mobile, userName: '用户' + mobile.slice(7), role: 'NORMAL', isBindWx: false, code: `LQ${userId}` }
   store.users.set(userId, user)
   return user
 }
@@ -89,7 +91,14 @@ function signIn(store: Store, user: UserRecord, wx: WechatIdentity | null) {
 
 export function loginRoutesWith(opts: LoginOptions) {
   const fixedSmsCode = opts.fixedSmsCode ?? null
-  const tell = opts.tellSmsCode ?? ((mobile, code) => console.log(`[devserver] SMS code for ${masked(mobile)}: ${code}`))
+  // The console shows an issued code only when no fixed code lets a person sign in; it is the phone then.
+  const tell =
+    opts.tellSmsCode ??
+    ((mobile, code) => {
+      recordSecret('smsCode', code)
+      if (fixedSmsCode === null) console.log(`[devserver] SMS code for ${masked(mobile)}: ${code}`)
+      else console.log(`[devserver] SMS code sent to ${masked(mobile)}; the fixed code DEVSERVER_SMS_CODE also works`)
+    })
 
   function checkSmsCode(state: LoginState, type: SmsType, mobile: string, code: string): void {
     const key = `${type}:${mobile}`

@@ -46,6 +46,27 @@ describe('the verification result and its report', () => {
   })
 })
 
+describe('the ids of verification records', () => {
+  it('a finished verification and paid ones around it never share an id, so each id answers its own state', async () => {
+    const { api, verified } = await server()
+    const paidVerification = async () => {
+      const pay = (await api('POST', '/createOrder', USER, { productType: 'SERVICE', payType: 'ALIPAY', tradeConfigId: 6, gameId: 19 })).data as { alipayBody: string }
+      expect((await api('POST', '/pay/notify/alipay', undefined, { orderString: pay.alipayBody })).code).toBe(2000)
+    }
+    await paidVerification()
+    const { reportId } = await verified()
+    await paidVerification()
+    const records = ((await api('GET', '/user/account/verification-reports?page=1&size=50', USER)).data as { list: { id: number; status: string }[] }).list
+    const ids = records.map((r) => r.id)
+    expect(new Set(ids).size).toBe(ids.length)
+    expect(records.filter((r) => r.status === 'PAID')).toHaveLength(2)
+    for (const r of records.filter((r) => r.status === 'PAID' || r.id === reportId)) {
+      const result = (await api('GET', `/user/account/verification-report-result/${r.id}`, USER)).data as { status: string }
+      expect(result.status).toBe(r.id === reportId ? 'COMPLETED' : 'PAID')
+    }
+  })
+})
+
 describe('selling a verified account', () => {
   it('gives the owner the fact card and price range of the verified listing, nobody else', async () => {
     const { api, verified } = await server()

@@ -8,6 +8,7 @@ import { factsOf, type TradeConfigRecord } from './catalogue_facts'
 import type { ServiceOrder } from './pay'
 import { ensureSeller } from './publish'
 import { serviceOrderListeners, verificationFor, verificationsOf, type VerificationRecord } from './validate'
+import { assetsBookOf } from './game_assets_form'
 
 // What a verification found: the result and the estimate, the printed report (by its id or its code), the
 // account's fact card and price range, and publishing the verified account at a price with a sale mode.
@@ -203,72 +204,82 @@ export async function validateReportRoutes(app: FastifyInstance): Promise<void> 
   })
 }
 
+/** What a finished report says besides its defaults. */
+export interface ReportFindings {
+  infoList?: { name: string; value: string }[]
+  imageList?: { title: string; list: string[] }[]
+}
+
 /** Stands in for the staff: a finished professional verification of a new listing of the user. */
+export function completeVerification(store: Store, userId: number, gameId: number, findings: ReportFindings = {}) {
+  const { products } = store.catalogue
+  const productId = Math.max(0, ...products.keys()) + 1
+  // The counter that paid and filed verifications draw from, so that no two records share an id.
+  const reportId = assetsBookOf(store).nextReportId++
+  const book = bookOf(store)
+  const code = `NO${String(9_000_000_000 + book.nextCode++).padStart(10, '0')}`
+  const now = new Date().toISOString().slice(0, 19).replace('T', ' ')
+  products.set(productId, {
+    id: productId,
+    productCode: `G${String(gameId).padStart(3, '0')}${String(productId).padStart(9, '0')}VR`,
+    account: '771****25',
+    productAccount: '77120025',
+    verifyReportNo: code,
+    cover: '',
+    browseCount: 0,
+    categoryInfo: '安卓/微信区',
+    chatCount: 0,
+    desc: '验号完成的账号',
+    formType: 0,
+    gameId,
+    imageList: [],
+    likeCount: 0,
+    price: 0,
+    sellDatetime: now,
+    sellType: 1,
+    serverAssure: null,
+    status: 1,
+    title: 'V5/52英雄/88皮肤',
+    seller: userId,
+    serverConfig: [],
+    verifyReportDate: now,
+    propList: [{ title: '英雄', value: '52' }],
+    blackRecordDetectText: null,
+  })
+  verificationsOf(store).push({
+    id: reportId,
+    userId,
+    orderCode: null,
+    status: 'COMPLETED',
+    type: 'PROFESSIONAL',
+    gameId,
+    account: '771****25',
+    propInfo: '52英雄/88皮肤',
+    productId,
+    verifyReportCode: code,
+    createDatetime: now,
+  })
+  book.facts.set(reportId, {
+    price: 52800,
+    minPrice: 5000,
+    maxPrice: 10000,
+    description: null,
+    infoList: findings.infoList ?? [
+      { name: '游戏区服', value: '安卓/微信区' },
+      { name: '英雄数量', value: '52' },
+      { name: '皮肤数量', value: '88' },
+    ],
+    imageList: findings.imageList ?? [{ title: '英雄截图', list: [] }],
+  })
+  return { reportId, productId, verificationCode: code }
+}
+
 export async function validateReportControlRoutes(app: FastifyInstance): Promise<void> {
-  const store = app.store
   app.post('/validate/complete', async (request) => {
     const p = params(request)
     const userId = intParam(p, 'userId')
     const gameId = intParam(p, 'gameId')
-    if (userId === undefined || gameId === undefined || !store.users.has(userId)) throw badParams()
-    const { products } = store.catalogue
-    const productId = Math.max(0, ...products.keys()) + 1
-    const reportId = Math.max(0, ...verificationsOf(store).map((r) => r.id)) + 1
-    const book = bookOf(store)
-    const code = `NO${String(9_000_000_000 + book.nextCode++).padStart(10, '0')}`
-    const now = new Date().toISOString().slice(0, 19).replace('T', ' ')
-    products.set(productId, {
-      id: productId,
-      productCode: `G${String(gameId).padStart(3, '0')}${String(productId).padStart(9, '0')}VR`,
-      account: '771****25',
-      productAccount: '77120025',
-      verifyReportNo: code,
-      cover: '',
-      browseCount: 0,
-      categoryInfo: '安卓/微信区',
-      chatCount: 0,
-      desc: '验号完成的账号',
-      formType: 0,
-      gameId,
-      imageList: [],
-      likeCount: 0,
-      price: 0,
-      sellDatetime: now,
-      sellType: 1,
-      serverAssure: null,
-      status: 1,
-      title: 'V5/52英雄/88皮肤',
-      seller: userId,
-      serverConfig: [],
-      verifyReportDate: now,
-      propList: [{ title: '英雄', value: '52' }],
-      blackRecordDetectText: null,
-    })
-    verificationsOf(store).push({
-      id: reportId,
-      userId,
-      orderCode: null,
-      status: 'COMPLETED',
-      type: 'PROFESSIONAL',
-      gameId,
-      account: '771****25',
-      propInfo: '52英雄/88皮肤',
-      productId,
-      verifyReportCode: code,
-      createDatetime: now,
-    })
-    book.facts.set(reportId, {
-      price: 52800,
-      minPrice: 5000,
-      maxPrice: 10000,
-      description: null,
-      infoList: [
-        { name: '游戏区服', value: '安卓/微信区' },
-        { name: '英雄数量', value: '52' },
-        { name: '皮肤数量', value: '88' },
-      ],
-      imageList: [{ title: '英雄截图', list: [] }],
-    })
-    return ok({ reportId, productId, verificationCode: code })
+    if (userId === undefined || gameId === undefined || !app.store.users.has(userId)) throw badParams()
+    return ok(completeVerification(app.store, userId, gameId))
   })
 }

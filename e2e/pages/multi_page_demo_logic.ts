@@ -44,7 +44,7 @@ export class MultiPageDemoLogic extends BaseMultiPageLogic<DemoOrder> {
     const from = (page - 1) * SIZE
     const list = Array.from({ length: Math.max(0, Math.min(SIZE, total - from)) }, (_, i) => ({
       no: `${bean.key}${String(from + i + 1).padStart(4, '0')}`,
-      title: `王者荣耀 · V10 全皮肤账号 #${from + i + 1}`,
+      title: `星穹战纪 · V10 全皮肤账号 #${from + i + 1}`,
       state: `${STATES[bean.key]} · 第${this.rounds.get(bean.key) ?? 1}次加载`,
     }))
     this.refreshOrLoadPageComplete(index, Result.success(new PageBase(list, total)))

@@ -25,7 +25,7 @@ export {
 } from './navigator'
 export { matchRoute, type Middleware, type PageLoader, type RouteEntry } from './route'
 export { ENTRY_KEY, onBackIntercept, useDialogClose, useEntry, useRoute, type RouteInfo } from './use_route'
-export { useController, useOwnController, useUpdates } from './use_controller'
+export { useController, useLateOwnController, useOwnController, useUpdates } from './use_controller'
 export { overlay, TOAST_DURATION_MS, type ToastKind } from './overlay'
 export { attachBrowserHistory } from './history'
 export { getStartAddress, startNavigator, type StartOptions } from './start'

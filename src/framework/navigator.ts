@@ -20,6 +20,8 @@ export interface NavEntry {
   readonly barrierColor: string
   /** A sheet that may take the whole screen height (others stop at 90 %). */
   readonly fullHeight: boolean
+  /** A sheet that closes when dragged down (only when a tap on the barrier would close it too). */
+  readonly draggable: boolean
   readonly interceptors: BackInterceptor[]
   /** The view to draw, loaded anew after a failed load. */
   loadPage(): Promise<Component>
@@ -52,6 +54,8 @@ export interface DialogOptions {
   barrierColor?: string
   /** A sheet may take the whole screen height. */
   fullHeight?: boolean
+  /** A sheet may be dragged down to close it. */
+  draggable?: boolean
   arguments?: unknown
 }
 
@@ -222,6 +226,7 @@ export class Navigator {
       barrierDismissible: opts.barrierDismissible ?? true,
       barrierColor: opts.barrierColor,
       fullHeight: opts.fullHeight,
+      draggable: opts.draggable,
     })
     return this._pushEntry<R>(entry)
   }
@@ -308,6 +313,7 @@ export class Navigator {
     barrierDismissible?: boolean
     barrierColor?: string
     fullHeight?: boolean
+    draggable?: boolean
     binding?: () => void
     loadPage?: () => Promise<Component>
     loadedPage?: Component
@@ -324,6 +330,7 @@ export class Navigator {
       barrierDismissible: e.barrierDismissible ?? true,
       barrierColor: e.barrierColor ?? 'rgba(0, 0, 0, 0.5)',
       fullHeight: !!e.fullHeight,
+      draggable: !!e.draggable,
       interceptors: [],
       resolve: () => {},
       binding: e.binding,

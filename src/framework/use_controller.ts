@@ -43,3 +43,22 @@ export function useOwnController<T extends Controller>(ctor: Ctor<T>, create: ()
 export function useUpdates(controller: Controller, id?: string) {
   return controller.updateTick(id)
 }
+
+/**
+ * `useOwnController` for a controller whose code arrives after the view has drawn: registered for this entry
+ * once `load` answers its factory, unless the view went meanwhile; released when the view unmounts.
+ */
+export function useLateOwnController<T extends Controller>(load: () => Promise<() => T>): Promise<T | null> {
+  const scope = entryScope()
+  let controller: T | null = null
+  let gone = false
+  onBeforeUnmount(() => {
+    gone = true
+    if (controller) registry.release(controller)
+  })
+  return load().then((create) => {
+    if (gone) return null
+    controller = registry.put(create(), { owner: scope })
+    return controller
+  })
+}

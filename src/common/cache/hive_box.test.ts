@@ -93,7 +93,7 @@ describe('the app box', () => {
 
   it.each([
     ['nothing stored', undefined, []],
-    ['a list', '["王者","原神"]', ['王者', '原神']],
+    ['a list', '["王者","风神幻域"]', ['王者', '风神幻域']],
     ['numbers in it', '[12, "a", true]', ['12', 'a', 'true']],
     ['no JSON array', '{"a":1}', []],
     ['no JSON', '王者', []],
@@ -106,9 +106,9 @@ describe('the app box', () => {
   })
 
   it('saves the search history as JSON text', () => {
-    appDB.saveSearchHistoryList(['原神', '王者'])
-    expect(appDB.appCache.get('searchHistoryList')).toBe('["原神","王者"]')
-    expect(appDB.readSearchHistoryList()).toEqual(['原神', '王者'])
+    appDB.saveSearchHistoryList(['风神幻域', '王者'])
+    expect(appDB.appCache.get('searchHistoryList')).toBe('["风神幻域","王者"]')
+    expect(appDB.readSearchHistoryList()).toEqual(['风神幻域', '王者'])
   })
 
   it('clearAppCache forgets consent and settings, which read their defaults again', async () => {

@@ -8,6 +8,12 @@ import { LoginCheckMiddleware } from '@/common/views/login_check_middleware'
 import { FakeBoxEngine } from '@/platform/storage/storage.fake'
 import { setBoxEngineForTests } from '@/platform/storage/storage'
 import { AppRouter } from './app_router'
+import * as routeBindings from './route_bindings'
+import { HomeMiddleware } from './home_middleware'
+import { provideRouteServices } from './route_services'
+
+// The app services provide these at start-up.
+provideRouteServices({ bindings: routeBindings, home: new HomeMiddleware() })
 
 const TABLE = [
   '/splash',

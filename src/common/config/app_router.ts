@@ -1,22 +1,16 @@
 import type { RouteEntry } from '@/framework'
 import { LoginCheckMiddleware } from '@/common/views/login_check_middleware'
-import { HomeMiddleware } from './home_middleware'
-import {
-  CheckBlackOrRealBinding,
-  FormGameAssetsBinding,
-  HomeFilterAccountBinding,
-  LoginBinding,
-  MineBinding,
-  MinePurseBinding,
-  RootContainerBinding,
-  ValidateBinding,
-} from './route_bindings'
+import SplashPageView from '@/modules/ui/splash/SplashPageView.vue'
+import { routeServices } from './route_services'
 
 const guard = [new LoginCheckMiddleware()]
 
-const rootBinding = () => new RootContainerBinding().dependencies()
-const loginBinding = () => new LoginBinding().dependencies()
-const mineBinding = () => new MineBinding().dependencies()
+// The bindings' controllers come with the app services, which are running before any of these routes opens.
+const bind = () => routeServices().bindings
+const rootBinding = () => new (bind().RootContainerBinding)().dependencies()
+const loginBinding = () => new (bind().LoginBinding)().dependencies()
+const mineBinding = () => new (bind().MineBinding)().dependencies()
+const homeMiddleware = { redirect: (name: string) => routeServices().home.redirect(name) }
 
 /** Every page the app opens by route name, with the binding that creates its controllers and the sign-in guard. */
 export class AppRouter {
@@ -27,13 +21,14 @@ export class AppRouter {
   }
 
   static readonly routes: RouteEntry[] = [
-    { name: '/splash', page: () => import('@/modules/ui/splash/SplashPageView.vue') },
+    // The first frame: in the entry's code, so it paints without waiting for another chunk.
+    { name: '/splash', page: () => Promise.resolve({ default: SplashPageView }) },
     { name: '/privacyAuth', page: () => import('@/modules/ui/splash/PrivacyDeclarePage.vue'), fullscreenDialog: true },
     {
       name: '/rootPage',
       page: () => import('@/modules/ui/root/RootContainerPage.vue'),
       binding: rootBinding,
-      middlewares: [new HomeMiddleware()],
+      middlewares: [homeMiddleware],
     },
     // Arguments {"url", "title"}.
     { name: '/commonWebView', page: () => import('@/common/views/BrowserPage.vue') },
@@ -55,19 +50,19 @@ export class AppRouter {
     {
       name: '/root/formGameAssetsPageWithValidate',
       page: () => import('@/modules/business/game_assets_form/FormGameAssetsPage.vue'),
-      binding: () => new FormGameAssetsBinding().dependencies(),
+      binding: () => new (bind().FormGameAssetsBinding)().dependencies(),
       middlewares: guard,
     },
     {
       name: '/root/validateHomePage',
       page: () => import('@/modules/ui/validate/ValidateHomePage.vue'),
-      binding: () => new ValidateBinding().dependencies(),
+      binding: () => new (bind().ValidateBinding)().dependencies(),
       middlewares: guard,
     },
     {
       name: '/root/filterAccountPage',
       page: () => import('@/modules/ui/home/filter/HomeFilterAccountPage.vue'),
-      binding: () => new HomeFilterAccountBinding().dependencies(),
+      binding: () => new (bind().HomeFilterAccountBinding)().dependencies(),
     },
     { name: '/root/mineCardVerifyFormPage', page: () => import('@/modules/ui/mine/views/real_name/MineUserAuthFormPage.vue'), binding: mineBinding, middlewares: guard },
     { name: '/root/mineCardVerifyResultPage', page: () => import('@/modules/ui/mine/views/real_name/MineUserAuthCardPage.vue'), binding: mineBinding, middlewares: guard },
@@ -85,7 +80,7 @@ export class AppRouter {
     {
       name: '/root/minePursePagePage',
       page: () => import('@/modules/ui/mine/views/wallet/PursePage.vue'),
-      binding: () => new MinePurseBinding().dependencies(),
+      binding: () => new (bind().MinePurseBinding)().dependencies(),
       middlewares: guard,
     },
     // Arguments {"productId", "model"} or {"productNo", "model"}.
@@ -98,7 +93,7 @@ export class AppRouter {
     {
       name: '/checkBlackOrRealPage',
       page: () => import('@/modules/business/check/CheckBlackOrRealPage.vue'),
-      binding: () => new CheckBlackOrRealBinding().dependencies(),
+      binding: () => new (bind().CheckBlackOrRealBinding)().dependencies(),
       middlewares: guard,
     },
     // The page reads its product code, game, republish and edit flags from the arguments.

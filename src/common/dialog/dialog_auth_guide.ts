@@ -6,6 +6,6 @@ export class DialogAuthGuide {
   private constructor() {}
 
   static show(): void {
-    void overlay.sheet(DialogAuthWidget, {}, { barrierDismissible: true })
+    void overlay.sheet(DialogAuthWidget, {}, { barrierDismissible: true, draggable: true })
   }
 }

@@ -1,7 +1,9 @@
-import { markRaw } from 'vue'
+import { defineAsyncComponent, markRaw } from 'vue'
 import { overlay } from '@/framework'
 import type { ProductModel } from '@/common/logics/product/model/product_model'
-import ShapeCard from '@/modules/business/product_detail/dialog/ShapeCard.vue'
+
+// The poster brings the QR encoder: loaded on the first share only.
+const ShapeCard = defineAsyncComponent(() => import('@/modules/business/product_detail/dialog/ShapeCard.vue'))
 
 /** The listing's share poster in a centred dialog. */
 export class DialogShowProductShape {

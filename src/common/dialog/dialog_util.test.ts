@@ -202,6 +202,7 @@ describe('the other openers', () => {
     expect(stack.find('.detail-report-dialog').attributes()).toMatchObject({ 'data-target': '31', 'data-type': 'user' })
     navigator.back()
     DialogUtil.showAfterSaleSheet(8)
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(stack.find('[data-testid="after-sale-sheet"]').attributes('data-order')).toBe('8')
     expect(stack.text()).toContain('申请售后')

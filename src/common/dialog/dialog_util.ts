@@ -8,11 +8,13 @@ import PayMethodSheet from '@/common/widget/PayMethodSheet.vue'
 import type { TextAlign } from '@/common/widget/style'
 import type { DetailReportType } from '@/modules/business/buy_guide/models/detail_report_type'
 import DetailReportDialog from '@/modules/business/buy_guide/views/DetailReportDialog.vue'
-import AfterSaleSheet from '@/modules/ui/mine/views/order/AfterSaleSheet.vue'
 import BottomMenuSheet from './BottomMenuSheet.vue'
 import ConfirmDialog from './ConfirmDialog.vue'
 import NoticeOpenTipDialog from './NoticeOpenTipDialog.vue'
 import SheetBox from './SheetBox.vue'
+
+// Opened from a few order screens only.
+const AfterSaleSheet = defineAsyncComponent(() => import('@/modules/ui/mine/views/order/AfterSaleSheet.vue'))
 
 export interface ShowDialogOptions {
   title?: string | null

@@ -108,8 +108,8 @@ describe('PricePreview', () => {
 
 describe('OrderPayDetailVO', () => {
   it('keeps the title, info and price, and checks but drops the order number and id', () => {
-    const d = OrderPayDetailVO.fromJson({ orderTitle: '购买账号', orderInfo: '王者荣耀', orderNo: 'P2024', orderId: 9, price: 52800 })
-    expect({ ...d }).toEqual({ orderTitle: '购买账号', orderInfo: '王者荣耀', price: 52800 })
+    const d = OrderPayDetailVO.fromJson({ orderTitle: '购买账号', orderInfo: '星穹战纪', orderNo: 'P2024', orderId: 9, price: 52800 })
+    expect({ ...d }).toEqual({ orderTitle: '购买账号', orderInfo: '星穹战纪', price: 52800 })
   })
 
   it.each([{ orderId: '9' }, { orderNo: 2024 }, { price: 528.0001 }])('fails with a TypeException for %j', (json) => {

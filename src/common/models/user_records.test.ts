@@ -38,7 +38,7 @@ describe('UserHomeDetail', () => {
     fansCount: 30,
     isFollow: false,
     isFollowMe: true,
-    gameTagList: [{ id: 19, name: '王者荣耀' }, '和平精英', 3],
+    gameTagList: [{ id: 19, name: '星穹战纪' }, '迷雾行动', 3],
     userTagList: [{ id: 1, name: '实名认证' }],
   }
 

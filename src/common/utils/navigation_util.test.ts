@@ -3,6 +3,9 @@ import { defineComponent, h, ref } from 'vue'
 import { navigator, overlay, registry } from '@/framework'
 import { userInfo } from '@/common/cache/user_info_manage'
 import { AppRouter } from '@/common/config/app_router'
+import * as routeBindings from '@/common/config/route_bindings'
+import { HomeMiddleware } from '@/common/config/home_middleware'
+import { provideRouteServices } from '@/common/config/route_services'
 import { navObserver } from '@/common/config/nav_obs'
 import { AppController } from '@/common/controllers/app_controller'
 import { appConfig } from '@/common/controllers/app_update_logic'
@@ -26,6 +29,9 @@ import { setLocalNotificationsForTests } from '@/platform/local_notifications/lo
 import { FakeUrlLauncher } from '@/platform/url_launcher/url_launcher.fake'
 import { setUrlLauncherForTests } from '@/platform/url_launcher/url_launcher'
 import { NavigationUtil } from './navigation_util'
+
+// The app services provide these at start-up.
+provideRouteServices({ bindings: routeBindings, home: new HomeMiddleware() })
 
 vi.mock('@/common/controllers/pending_services', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/controllers/pending_services')>()),

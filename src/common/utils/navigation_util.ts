@@ -15,18 +15,19 @@ import { ServiceIntent } from '@/im/src/model/service_intent'
 import { IMSync } from '@/im/src/sync/im_sync'
 import { MessageHelper } from '@/im/src/utils/message_helper'
 import { IMLogic } from '@/modules/ui/chat/controllers/im_logic'
-import { MessageLogic } from '@/modules/ui/chat/controllers/message_logic'
 import { SessionLogic } from '@/modules/ui/chat/controllers/session_logic'
-import { CustomerServiceListDialog, SessionChoseDialog } from '@/modules/ui/chat/views/chat_dialogs'
-import ChatMessagePage from '@/modules/ui/chat/views/ChatMessagePage.vue'
 import type { PhotoAsset } from '@/platform/photo_picker/photo_asset'
-import { getUrlLauncher } from '@/platform/url_launcher/url_launcher'
+import { getUrlLauncher, webAddressOf } from '@/platform/url_launcher/url_launcher'
 import { isNowLoginUser } from './expand/num_expand'
 import { selectImage } from './image_select_util'
 import { notificationManager } from './notification/notification_manager'
 
 // Loaded when first opened: the page itself calls back into this file.
 const publicityPage = defineAsyncComponent(() => import('@/modules/ui/home/publicity/HomePublicityPage.vue'))
+// The conversation page and its pickers stay out of the first screen's code.
+const chatPage = () => import('@/modules/ui/chat/views/ChatMessagePage.vue').then((m) => m.default)
+const messageLogic = () => import('@/modules/ui/chat/controllers/message_logic').then((m) => m.MessageLogic)
+const chatDialogs = () => import('@/modules/ui/chat/views/chat_dialogs')
 
 export const ROOT_PAGE = '/rootPage'
 export const LOGIN_PAGE = '/login'
@@ -70,13 +71,7 @@ function pushUnknown(path: string | null | undefined): void {
 
 /** Only web addresses open in the in-app web page. */
 function checkWebAddress(path: string): void {
-  let url: URL
-  try {
-    url = new URL(path)
-  } catch {
-    throw new Error('not an address')
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('not a web address')
+  if (!webAddressOf(path)) throw new Error('not a web address')
 }
 
 function launchOutside(url: string): void {
@@ -326,6 +321,7 @@ export class NavigationUtil {
       overlay.toast(NO_SESSION)
       return
     }
+    const [MessageLogic, ChatMessagePage] = await Promise.all([messageLogic(), chatPage()])
     const logic = new MessageLogic(cell)
     logic.onInit()
     if (sessions) sessions.currentChat.value = logic
@@ -350,6 +346,7 @@ export class NavigationUtil {
     overlay.loading()
     const found = await IMLogic.to.getSessionByUserId(userId, single)
     if (found.length >= 2) {
+      const { SessionChoseDialog } = await chatDialogs()
       overlay.dismiss()
       SessionChoseDialog.show(found, (picked) => {
         onSessionIn?.(picked.sessionId)
@@ -389,6 +386,7 @@ export class NavigationUtil {
       NavigationUtil.toSignIn()
       return
     }
+    const { CustomerServiceListDialog } = await chatDialogs()
     CustomerServiceListDialog.show((agentId) => void NavigationUtil.startServiceChat(agentId, intent, info, onSessionIn), { desc })
   }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, shallowRef } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { List } from 'vant/es/list/index'
@@ -31,6 +31,7 @@ const innerHeight = window.innerHeight
 // itself on every change; with no height it loads only when pulled, as on a filled screen.
 beforeEach(() => Object.defineProperty(window, 'innerHeight', { value: 0, configurable: true }))
 afterEach(() => {
+  vi.useRealTimers()
   wrapper?.unmount()
   wrapper = undefined
   Object.defineProperty(window, 'innerHeight', { value: innerHeight, configurable: true })
@@ -113,6 +114,7 @@ describe('RefreshBody paging', () => {
   })
 
   it('ends nothing itself: a load stays running until the handler ends it', async () => {
+    vi.useFakeTimers()
     const c = new RefreshController()
     const seen: number[] = []
     wrapper = mount(RefreshBody<string>, {
@@ -126,6 +128,10 @@ describe('RefreshBody paging', () => {
     expect(c.footerStatus.value).toBe('loading')
     expect(list.props('loading')).toBe(true)
     c.loadComplete()
+    await flushPromises()
+    // The finished load's indicator stays up a while before the list may load again.
+    expect(list.props('loading')).toBe(true)
+    vi.advanceTimersByTime(800)
     await flushPromises()
     expect(list.props('loading')).toBe(false)
   })

@@ -290,6 +290,23 @@ describe('BaseMultiPage', () => {
     expect(wrapper!.findAll('.row').map((r) => r.text())).toEqual(['only'])
   })
 
+  it('a refresh that fails after rows were shown shows the hint, not an empty page; a retry brings the rows back', async () => {
+    const logic = await mountPage((l) => {
+      l.tabs = () => [new PageMultiBean('0', '默认页面')]
+      l.pages.set('0:1', { list: ['only'], total: 1 })
+    })
+    await flushPromises()
+    logic().pages.delete('0:1')
+    await logic().onPullDownRefresh(0)
+    await flushPromises()
+    expect(wrapper!.findAll('.row')).toHaveLength(0)
+    expect(wrapper!.find('.base-multi-cell-page').text()).toContain('暂无数据')
+    logic().pages.set('0:1', { list: ['only'], total: 1 })
+    await logic().onPullDownRefresh(0)
+    await flushPromises()
+    expect(wrapper!.findAll('.row').map((r) => r.text())).toEqual(['only'])
+  })
+
   it('refreshAll shows every tab loading, then reloads the first page of each', async () => {
     const logic = await mountPage((l) => {
       for (const key of ['0', '1', '2', '3']) l.pages.set(`${key}:1`, { list: rows(key, 1, 1), total: 1 })

@@ -1,23 +1,31 @@
 import { ref } from 'vue'
 import { Controller } from '@/framework'
 import { onOssAssetsHost } from '@/common/utils/expand/expand_string'
+import { webAddressOf } from '@/platform/url_launcher/url_launcher'
 import { WebViewController } from './web_view_controller'
 
 const SCHEME = /^[a-z][a-z\d+.-]*:/i
 
+/** The text as the address parser reads it: leading spaces and control characters, tabs and line breaks dropped. */
+function parsedForm(text: string): string {
+  let start = 0
+  while (start < text.length && text.charCodeAt(start) <= 0x20) start++
+  return text.slice(start).replace(/[\t\n\r]/g, '')
+}
+
 /**
- * The address a web page shows for its "url": a text with a scheme as it is, a stored path completed with
- * the file host; and the address to load, only when it is an http or https address.
+ * The address a web page shows for its "url": a text with a scheme (or a "//host" one) as it is, a stored
+ * path completed with the file host; and the address to load, only when it is an http or https address and
+ * a stored path stayed on the file host.
  */
 export function webPageAddress(url: string): { address: string; uri: URL | null } {
-  const address = SCHEME.test(url) ? url : onOssAssetsHost(url)
-  let uri: URL
-  try {
-    uri = new URL(address)
-  } catch {
-    return { address, uri: null }
-  }
-  return { address, uri: uri.protocol === 'http:' || uri.protocol === 'https:' ? uri : null }
+  // What the parser drops around or inside an address must not hide its scheme.
+  const bare = parsedForm(url)
+  if (SCHEME.test(bare) || bare.startsWith('//') || bare.startsWith('\\')) return { address: url, uri: webAddressOf(url) }
+  const address = onOssAssetsHost(url)
+  const uri = webAddressOf(address)
+  const fileHost = webAddressOf(import.meta.env.VITE_FILE_HOST)
+  return { address, uri: uri && fileHost && uri.origin === fileHost.origin ? uri : null }
 }
 
 /** The controller of one in-app web page: loads its address and follows the load. */

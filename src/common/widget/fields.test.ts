@@ -27,19 +27,19 @@ describe('PrimaryInput', () => {
 
   it('reports a cursor move with the unchanged text', async () => {
     const { w, onChanged, el } = input()
-    await el.setValue('原神')
+    await el.setValue('风神幻域')
     onChanged.mockClear()
     const native = el.element as HTMLInputElement
     native.setSelectionRange(0, 0)
     await el.trigger('keyup')
-    expect(onChanged.mock.calls).toEqual([['原神']])
+    expect(onChanged.mock.calls).toEqual([['风神幻域']])
     w.unmount()
   })
 
   it('shows the cancel icon only with text; tapping it empties the box and reports the empty text', async () => {
     const { w, onChanged, el } = input()
     expect(w.find('.primary-input__clear').exists()).toBe(false)
-    await el.setValue('和平精英')
+    await el.setValue('迷雾行动')
     const clear = w.find('.primary-input__clear')
     expect(clear.exists()).toBe(true)
     await clear.trigger('click')

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import HideKeyboard from './HideKeyboard.vue'
 import KeyboardSupport from './KeyboardSupport.vue'
+import { fakeSoftKeyboard } from '@/test_support/soft_keyboard'
 
 describe('HideKeyboard', () => {
   const Form = defineComponent(() => () =>
@@ -43,31 +44,21 @@ describe('KeyboardSupport', () => {
   afterEach(() => vi.unstubAllGlobals())
 
   it('measures the keyboard after the frame in which the screen changed, and shrinks back when it closes', async () => {
-    const frames: FrameRequestCallback[] = []
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
-    vi.stubGlobal('cancelAnimationFrame', () => {})
-    const viewport = Object.assign(new EventTarget(), { height: 844, offsetTop: 0 })
-    vi.stubGlobal('visualViewport', viewport)
-    vi.stubGlobal('innerHeight', 844)
-    const runFrames = async () => {
-      for (const cb of frames.splice(0)) cb(0)
-      await nextTick()
-    }
+    const keyboard = fakeSoftKeyboard()
 
     const w = mount(KeyboardSupport, { slots: { default: () => h('div', { style: 'height: 200px' }) } })
     const space = () => w.find('.keyboard-support__space').attributes('style')
-    await runFrames()
+    await keyboard.frame()
     expect(space()).toContain('height: 0px')
 
-    viewport.height = 544.6
-    viewport.dispatchEvent(new Event('resize'))
+    // A fraction of a pixel is dropped.
+    keyboard.show(299.4)
     expect(space()).toContain('height: 0px')
-    await runFrames()
+    await keyboard.frame()
     expect(space()).toContain('height: 299px')
 
-    viewport.height = 844
-    viewport.dispatchEvent(new Event('resize'))
-    await runFrames()
+    keyboard.show(0)
+    await keyboard.frame()
     expect(space()).toContain('height: 0px')
   })
 })

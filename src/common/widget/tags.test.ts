@@ -18,7 +18,7 @@ describe('PrimaryTag', () => {
 
   it('lets given colours win and drops the border when asked', () => {
     const style = mount(PrimaryTag, {
-      props: { text: '原神', themeColor: 0xffff0000, bgColor: 0xffffffff, textColor: 0xff333333, showBorder: false },
+      props: { text: '风神幻域', themeColor: 0xffff0000, bgColor: 0xffffffff, textColor: 0xff333333, showBorder: false },
       ...real,
     })
       .find('.van-tag')

@@ -1,10 +1,11 @@
-import type { Share, ShareOutcome } from './share'
+import type { SavedPlace, Share, ShareOutcome } from './share'
 
 /** Records what was saved and shared; `failSave` refuses the next save, `outcome` is what sharing answers. */
 export class FakeShare implements Share {
   readonly saved: { name: string; bytes: Uint8Array }[] = []
   readonly shared: string[] = []
   failSave = false
+  savedTo: SavedPlace = 'gallery'
   outcome: ShareOutcome = 'shared'
 
   async savePng(name: string, bytes: Uint8Array): Promise<string> {

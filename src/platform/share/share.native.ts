@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Share as SharePlugin } from '@capacitor/share'
-import type { Share, ShareOutcome } from './share'
+import type { SavedPlace, Share, ShareOutcome } from './share'
 
 const FOLDER = 'Pictures'
 
@@ -13,6 +13,8 @@ function base64Of(bytes: Uint8Array): string {
 
 /** Over @capacitor/filesystem (pictures in the user's documents) and @capacitor/share (the system sheet). */
 export class NativeShare implements Share {
+  readonly savedTo: SavedPlace = 'documents'
+
   async savePng(name: string, bytes: Uint8Array): Promise<string> {
     const { uri } = await Filesystem.writeFile({
       path: `${FOLDER}/${name}.png`,

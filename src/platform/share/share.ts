@@ -12,7 +12,11 @@ import { WebShare } from './share.web'
 /** How a shared text left: through the share sheet, put on the clipboard instead, or the user closed the sheet. */
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled'
 
+/** Where a saved picture ends up: the photo gallery, the documents folder (Documents/Pictures), or a download. */
+export type SavedPlace = 'gallery' | 'documents' | 'download'
+
 export interface Share {
+  readonly savedTo: SavedPlace
   /** Saves the picture as "<name>.png"; resolves with where it went, rejects when it could not be saved. */
   savePng(name: string, bytes: Uint8Array): Promise<string>
   /** Rejects only when neither the share sheet nor the fallback could take the text. */

@@ -1,5 +1,5 @@
 import { getClipboard } from '../clipboard/clipboard'
-import type { Share, ShareOutcome } from './share'
+import type { SavedPlace, Share, ShareOutcome } from './share'
 
 interface WebShareApi {
   share?(data: { text?: string }): Promise<void>
@@ -11,6 +11,8 @@ interface WebShareApi {
  * has one; without it (or when it refuses) the text goes to the clipboard.
  */
 export class WebShare implements Share {
+  readonly savedTo: SavedPlace = 'download'
+
   constructor(
     private readonly _api: WebShareApi | undefined = globalThis.navigator as WebShareApi | undefined,
     private readonly _doc: Document | undefined = globalThis.document,

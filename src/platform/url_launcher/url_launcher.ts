@@ -5,7 +5,7 @@
  */
 import { WebUrlLauncher } from './url_launcher.web'
 
-export { checkLaunchable, UrlLaunchError } from './launch_address'
+export { checkLaunchable, UrlLaunchError, webAddressOf } from './launch_address'
 
 export interface UrlLauncher {
   /** Starts opening `url` outside the app; rejects with `UrlLaunchError` when it cannot be opened. */

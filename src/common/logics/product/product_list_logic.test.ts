@@ -196,6 +196,35 @@ describe('sending only changed queries', () => {
     list.maybeRefresh()
     expect(sent).toHaveLength(1)
   })
+
+  it('asks a query again after its first page failed, so a retry with the same words can recover', async () => {
+    const list = new ProductListLogic()
+    list.searchText = '素问'
+    list.maybeRefresh()
+    sent[0]!.answer(new Error('服务器请求超时'))
+    await settle()
+    expect(list.list).toHaveLength(0)
+    list.maybeRefresh()
+    expect(sent).toHaveLength(2)
+    sent[1]!.answer(3)
+    await settle()
+    expect(list.list).toHaveLength(3)
+    list.maybeRefresh()
+    expect(sent).toHaveLength(2)
+  })
+
+  it('a first page dropped for a newer query does not make the newer one be asked twice', async () => {
+    const list = new ProductListLogic()
+    list.searchText = '素问'
+    list.maybeRefresh()
+    list.searchText = '王者'
+    list.maybeRefresh()
+    await settle()
+    sent[1]!.answer(2)
+    await settle()
+    list.maybeRefresh()
+    expect(sent).toHaveLength(2)
+  })
 })
 
 describe('paging', () => {

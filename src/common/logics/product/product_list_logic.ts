@@ -186,8 +186,10 @@ export class ProductListLogic extends ChangeNotifier {
     } else if (change === 'answer') {
       this.isLoading = false
       this.isLoadMore = false
-      // A failed first page shows the empty state, with nothing to page through.
+      // A failed first page shows the empty state, with nothing to page through; the same query may be asked
+      // again (a search repeated with the same words), since its answer never came.
       this.hasMore = paging.hasMore && paging.state !== 'failedFirst'
+      if (paging.state === 'failedFirst') this.lastQueryHash = ''
     }
     this.notifyListeners()
   }

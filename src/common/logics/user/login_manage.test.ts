@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { appDB } from '@/common/cache/hive_box'
 import { configureClient, setUpDevice, tearDownDevice } from '@/common/utils/http/http_test_kit.fake'
 import { startServer, type LocalServer } from '@/common/utils/http/local_server.fake'
+import { TypeException } from '@/common/utils/http/net_exception'
 import { LoginManage } from './login_manage'
 import { LoginResultModel } from './login_result_model'
 
@@ -64,5 +65,23 @@ describe('LoginManage', () => {
     expect((await server.seen[0]!.form()).map(([k]) => k)).toEqual(['wxopenId', 'wxUnionId', 'wxAccessToken', 'smsCode', 'mobile', 'deviceToken'])
     await LoginManage.loginByWeChat('wx-code')
     expect(await server.seen[1]!.form()).toEqual([['wxCode', 'wx-code']])
+  })
+})
+
+describe('LoginManage against a server that answers a list for the sign-in record', () => {
+  it.each([
+    ['by phone', () => LoginManage.loginRequest(null, '13800001234', '246810')],
+    ['by WeChat', () => LoginManage.loginByWeChat('wx-code')],
+    ['by binding a phone', () => LoginManage.bindingPhone('wx-acc', '13800001234', 'open-1', '1357', 'union-1')],
+  ])('signing in %s fails as a type error instead of giving a record', async (_how, call) => {
+    const odd = await startServer(() => ({ body: { code: 2000, message: '操作成功', data: [{ userId: 7, accessToken: 'acc-7' }] } }))
+    try {
+      configureClient(`${odd.origin}/app-api/`)
+      const r = await call()
+      expect(r.maybeSuccess({ showErrorTip: false })).toBeNull()
+      expect((r as unknown as { exception: unknown }).exception).toBeInstanceOf(TypeException)
+    } finally {
+      await odd.close()
+    }
   })
 })

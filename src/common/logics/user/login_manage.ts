@@ -1,4 +1,5 @@
 import { appDB } from '@/common/cache/hive_box'
+import { expectOne } from '@/common/services/result_shape'
 import { post } from '@/common/utils/http/net_client'
 import type { Result } from '@/common/utils/http/result'
 import { LoginResultModel } from './login_result_model'
@@ -14,14 +15,16 @@ export class LoginManage {
 
   static async loginRequest(invite: string | null, mobile: string, smsCode: string): Promise<Result<LoginResultModel>> {
     const deviceToken = await LoginManage._deviceToken()
-    return post('/login/mobile', {
-      formData: { invite, mobile, smsCode, deviceToken },
-      fromJsonFunc: LoginResultModel.fromJson,
-    })
+    return expectOne(
+      post('/login/mobile', {
+        formData: { invite, mobile, smsCode, deviceToken },
+        fromJsonFunc: LoginResultModel.fromJson,
+      }),
+    )
   }
 
   static loginByWeChat(code: string): Promise<Result<LoginResultModel>> {
-    return post('/login/wechat', { formData: { wxCode: code }, fromJsonFunc: LoginResultModel.fromJson })
+    return expectOne(post('/login/wechat', { formData: { wxCode: code }, fromJsonFunc: LoginResultModel.fromJson }))
   }
 
   static async bindingPhone(
@@ -32,10 +35,12 @@ export class LoginManage {
     unionId: string,
   ): Promise<Result<LoginResultModel>> {
     const deviceToken = await LoginManage._deviceToken()
-    return post('/wechat/bind/mobile', {
-      formData: { wxopenId: openId, wxUnionId: unionId, wxAccessToken: accessToken, smsCode, mobile, deviceToken },
-      fromJsonFunc: LoginResultModel.fromJson,
-    })
+    return expectOne(
+      post('/wechat/bind/mobile', {
+        formData: { wxopenId: openId, wxUnionId: unionId, wxAccessToken: accessToken, smsCode, mobile, deviceToken },
+        fromJsonFunc: LoginResultModel.fromJson,
+      }),
+    )
   }
 
   /** The push service's registration id of this device, asked only after privacy consent; none before. */

@@ -4,8 +4,8 @@ import { appDB } from '@/common/cache/hive_box'
 import { userManage } from '@/common/cache/user_info_manage'
 import { MineStatistics } from '@/common/models/mine_statistics'
 import { configureClient, setUpDevice, tearDownDevice } from '@/common/utils/http/http_test_kit.fake'
-import { startDevserver } from '@/common/utils/http/local_server.fake'
-import { TokenException } from '@/common/utils/http/net_exception'
+import { startDevserver, startServer } from '@/common/utils/http/local_server.fake'
+import { TokenException, TypeException } from '@/common/utils/http/net_exception'
 import { UserInfoModel } from './user_info_model'
 import { UserNetManage } from './user_net_manage'
 
@@ -39,5 +39,20 @@ describe('UserNetManage against the stand-in server', () => {
     expect(r.isSuccess({ showErrorTip: false })).toBe(false)
     expect((r as unknown as { exception: unknown }).exception).toBeInstanceOf(TokenException)
     expect(appDB.isLogin).toBe(false)
+  })
+})
+
+describe('UserNetManage against a server that answers the wrong shape', () => {
+  it('a list where the user is expected is a type error, not a user', async () => {
+    const odd = await startServer(async () => ({ body: { code: 2000, message: '操作成功', data: [] } }))
+    try {
+      configureClient(`${odd.origin}/app-api/`)
+      userManage.setNowToken('dev-token-1001', 1001)
+      const r = await UserNetManage.getUserInfo()
+      expect(r.maybeSuccess({ showErrorTip: false })).toBeNull()
+      expect((r as unknown as { exception: unknown }).exception).toBeInstanceOf(TypeException)
+    } finally {
+      await odd.close()
+    }
   })
 })

@@ -103,6 +103,20 @@ describe('the failure table', () => {
     }
   })
 
+  it.each([
+    ['a form', () => net.post('/ok', { formData: { mobile: '13800001234' } })],
+    ['a JSON body', () => net.post('/ok', { data: { mobile: '13800001234' } })],
+    ['a PUT', () => net.put('/ok', { formData: { a: 1 } })],
+  ])('5: a server that takes %s and never answers times out as well', async (_what, call) => {
+    const silent = await startSilentServer()
+    try {
+      configureClient(`${silent.origin}/app-api/`, { connectTimeoutMs: 150 })
+      expectFailure(await call(), ServerError, '服务器请求超时', -1)
+    } finally {
+      await silent.close()
+    }
+  })
+
   it('5: an answer that starts in time is not cut off', async () => {
     configureClient(base, { connectTimeoutMs: 1000 })
     expect((await net.get('/slow')).isSuccess()).toBe(true)

@@ -140,12 +140,26 @@ async function send<T>(options: NetOptions, path: string, method: HttpMethod, op
   if (callerToken?.isCancelled) abort.abort()
   callerToken?.signal.addEventListener('abort', onCancel)
   // The server has to start answering within the connect time-out; after that the answer may take its time.
+  // Sending a body is no answer: each piece sent only starts the wait again, so a server that takes the body
+  // and never answers still times out.
   let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    abort.abort()
-  }, request.connectTimeoutMs)
-  const connected = () => clearTimeout(timer)
+  let answering = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const wait = () => {
+    clearTimeout(timer)
+    timer = setTimeout(() => {
+      timedOut = true
+      abort.abort()
+    }, request.connectTimeoutMs)
+  }
+  wait()
+  const connected = () => {
+    answering = true
+    clearTimeout(timer)
+  }
+  const sending = () => {
+    if (!answering) wait()
+  }
 
   try {
     const res = await options.transport.request<string>({
@@ -157,7 +171,7 @@ async function send<T>(options: NetOptions, path: string, method: HttpMethod, op
       responseType: 'text',
       transformResponse: [(d: unknown) => d],
       onDownloadProgress: connected,
-      onUploadProgress: connected,
+      onUploadProgress: sending,
     })
     const response: NetResponse = { status: res.status, statusText: res.statusText ?? '', body: bodyText(res.data) }
     for (const stage of stages) stage.onResponse?.(request, response)

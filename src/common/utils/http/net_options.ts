@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance } from 'axios'
 import { DefaultNetDecoder, type NetDecoder } from './net_decoder'
+import { debugOutputOn } from '@/platform/logger/debug_output'
 import { RequestLogger } from './request_logger'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -106,10 +107,10 @@ export class NetOptions {
     return this
   }
 
-  /** Applies the configuration, the request logger last (development builds only), and lets requests go. */
+  /** Applies the configuration, the request logger last (builds with debug output only), and lets requests go. */
   create(): this {
     const config = this.builder.create()
-    if (import.meta.env.DEV) config.interceptors.push(new RequestLogger())
+    if (debugOutputOn()) config.interceptors.push(new RequestLogger())
     this.config = config
     this._markReady()
     return this

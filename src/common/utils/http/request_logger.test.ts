@@ -17,7 +17,7 @@ function request(over: Partial<NetRequest> = {}): NetRequest {
 }
 
 describe('masking', () => {
-  it.each(['token', 'accessToken', 'wxAccessToken', 'deviceToken', 'smsCode', 'idCard', 'realName', 'mobile', 'phone', 'sign', 'Authorization'])(
+  it.each(['token', 'accessToken', 'wxAccessToken', 'deviceToken', 'smsCode', 'idCard', 'realName', 'mobile', 'phone', 'sign', 'Authorization', 'tmpSecretId', 'tmpSecretKey', 'password'])(
     'hides the value of "%s" in headers, query, address, body and answer',
     (name) => {
       const secret = 'S3CR3T-VALUE'
@@ -41,6 +41,15 @@ describe('masking', () => {
     for (const secret of ['张三', '110101199001011234', 'W3sicGhvbmUi']) expect(text).not.toContain(secret)
     expect(text).toContain('"id": 3')
     expect(responseLines(request(), { status: 200, statusText: 'OK', body: '{"code":2000,"data":{"title":"ok"}}' }).join('\n')).toContain('"title": "ok"')
+  })
+
+  it('hides the signature inside a long signed order string, wherever the line breaks fall', () => {
+    for (let pad = 0; pad < 90; pad += 7) {
+      const sign = 'SIGNATURE-0123456789abcdef'
+      const body = JSON.stringify({ code: 2000, data: { alipayBody: `${'x'.repeat(pad)}app_id=2021&biz_content=%7B%7D&sign=${sign}`, wxPayInfo: null } })
+      const text = responseLines(request(), { status: 200, statusText: 'OK', body }).join('\n')
+      expect(text.replace(/\n║ ?/g, '')).not.toContain('0123456789abcdef')
+    }
   })
 
   it('keeps other values', () => {

@@ -1,22 +1,12 @@
+import { isSecretName, MASK, maskSecrets, scrubSecrets } from '@/platform/logger/log_secrets'
 import type { NetInterceptor, NetRequest, NetResponse, NetTransportFailure } from './net_options'
 
-// Prints each request, answer and transport failure as boxed blocks, in development builds only.
+// Prints each request, answer and transport failure as boxed blocks, in builds with debug output. No sign-in
+// or identity secret reaches the console, whatever the part of the request it sits in.
 
 const WIDTH = 90
 const CLOSE = `╚${'═'.repeat(WIDTH)}╝`
-const MASK = '******'
-// No sign-in or identity secret reaches the console, whatever the part of the request it sits in.
-const SECRET_NAME = /token|smscode|idcard|realname|mobile|phone|sign|authorization/i
 const IMAGE_PATH = /\.(png|jpe?g|gif|svg)(\?.*)?$/
-
-export function isSecretName(name: string): boolean {
-  return SECRET_NAME.test(name)
-}
-
-/** The "data" of a chat form record (one with a "formatId") is a whole filled form: identity number, names, phones. */
-export function isFormRecordData(record: object, key: string): boolean {
-  return key === 'data' && Object.hasOwn(record, 'formatId')
-}
 
 function maskValue(name: string, value: unknown): unknown {
   return isSecretName(name) ? MASK : value
@@ -42,15 +32,6 @@ export function maskUrl(url: string): string {
     })
     .join('&')
   return `${url.slice(0, at)}?${query}`
-}
-
-/** A copy of JSON data with the values under secret keys masked, at any depth. */
-export function maskJson(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskJson)
-  if (value !== null && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, isSecretName(k) || isFormRecordData(value, k) ? MASK : maskJson(v)]))
-  }
-  return value
 }
 
 function chunks(text: string, size: number): string[] {
@@ -161,7 +142,7 @@ export function requestLines(req: NetRequest): string[] {
       lines.push(...table('Form data | multipart/form-data', formEntries(req.body)))
     } else {
       const isMap = req.body !== null && typeof req.body === 'object' && !Array.isArray(req.body)
-      if (isMap) lines.push(...table('Body', Object.entries(maskJson(req.body) as object)))
+      if (isMap) lines.push(...table('Body', Object.entries(maskSecrets(req.body) as object)))
       const size = isMap ? Object.keys(req.body as object).length : String(JSON.stringify(req.body) ?? '').length
       lines.push(`提交字节数据 =>${size}字节`)
     }
@@ -174,7 +155,7 @@ function bodyLines(req: NetRequest, res: NetResponse): string[] {
   const path = req.url.replace(/^[a-z]+:\/\/[^/]*/i, '')
   if (req.headers.ignorePrint === 'true') lines.push('║ 请求结果已按要求忽略')
   else if (IMAGE_PATH.test(path)) lines.push('║ The image data body not to show')
-  else for (const line of prettyLines(maskJson(parseBody(res.body)))) lines.push(`║ ${line}`)
+  else for (const line of prettyLines(maskSecrets(parseBody(res.body)))) lines.push(`║ ${line}`)
   lines.push('║', CLOSE)
   return lines
 }
@@ -201,15 +182,16 @@ export function failureLines(req: NetRequest, failure: NetTransportFailure): str
 export class RequestLogger implements NetInterceptor {
   constructor(private readonly print: (text: string) => void = (text) => console.log(text)) {}
 
+  // Free texts (addresses, failure messages, form fields) may still carry a secret pair or a phone number.
   onRequest(request: NetRequest): void {
-    this.print(requestLines(request).join('\n'))
+    this.print(scrubSecrets(requestLines(request).join('\n')))
   }
 
   onResponse(request: NetRequest, response: NetResponse): void {
-    this.print(responseLines(request, response).join('\n'))
+    this.print(scrubSecrets(responseLines(request, response).join('\n')))
   }
 
   onError(request: NetRequest, failure: NetTransportFailure): void {
-    this.print(failureLines(request, failure).join('\n'))
+    this.print(scrubSecrets(failureLines(request, failure).join('\n')))
   }
 }

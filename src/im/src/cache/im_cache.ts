@@ -50,6 +50,11 @@ export class IMCache {
   static readonly notifyMap = new Map<string, NotifyCacheModel>()
   /** Content hash and category → the earlier upload. */
   static readonly uploadCache = new Map<string, UserUploadFileCache>()
+  /**
+   * Sessions whose history sync stopped before it reached the messages held before (a failed page, or the page
+   * limit): the messages it read, which are not yet joined to the older ones, and the page to go on from.
+   */
+  static readonly historyGaps = new Map<string, { readonly read: ReadonlySet<string>; readonly nextPage: number }>()
 
   private static readonly _bySession = new Map<string, SessionIndex>()
   /** Whose unread messages the indexes hold; they are rebuilt when another user signs in. */
@@ -407,6 +412,7 @@ export class IMCache {
     IMCache.userInfoMap.clear()
     IMCache.notifyMap.clear()
     IMCache.uploadCache.clear()
+    IMCache.historyGaps.clear()
     IMCache._bySession.clear()
     IMCache._nextPlace = 0
     IMCache._unreadOf = IMConfig.userId

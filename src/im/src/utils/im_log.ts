@@ -1,37 +1,23 @@
 import { getChatLogFile } from '@/platform/chat_log_file/chat_log_file'
+import { debugOutputOn } from '@/platform/logger/debug_output'
+import { maskSecrets, scrubSecrets } from '@/platform/logger/log_secrets'
 
 // The library's own leveled log. Entries go to the console in development and to the chat log (a memory
-// ring in the browser, an app-private capped file in the shell). Callers log ids, types and states; the
-// scrub below is the safety net for what slips through: secrets under their names and picture addresses.
+// ring in the browser, an app-private capped file in the shell). Callers log ids, types and states, never a
+// message's body; the scrub below is the safety net for what slips through: secrets and picture addresses.
 
 type Level = 'debug' | 'info' | 'warning' | 'error'
 
 const EMOJI: Record<Level, string> = { debug: '🐛', info: '💡', warning: '⚠️', error: '⛔' }
-const MASK = '******'
-const SECRET_NAME = /token|smscode|idcard|realname|mobile|phone|sign|authorization|secret|password/i
-const SECRET_PAIR = /\b(token|smscode|idcard|sign|authorization|x-cos-security-token|secret|password)(["']?\s*[:=]\s*["']?)[^\s"',&}]+/gi
 const ADDRESS = /\b(?:https?|wss?|file|blob|content):\/\/[^\s"'\]]+/gi
+// The engine quotes the start of text it could not parse as JSON: a frame or a card, so a message's body.
+const JSON_SNIPPET = /(?:\.\.\.)?"[^\n]*"(?:\.\.\.)? is not valid JSON/g
 
 const startedAt = Date.now()
 
 /** The text with secret values and addresses masked. */
 export function scrubLogText(text: string): string {
-  return text.replace(SECRET_PAIR, (_all, name: string, sep: string) => `${name}${sep}${MASK}`).replace(ADDRESS, '<address>')
-}
-
-/** A copy of JSON data with the values under secret keys masked, at any depth; a cycle throws as JSON does. */
-export function maskJson(value: unknown, path: Set<object> = new Set()): unknown {
-  if (value === null || typeof value !== 'object') return value
-  if (path.has(value)) throw new TypeError('circular structure')
-  path.add(value)
-  try {
-    if (Array.isArray(value)) return value.map((v) => maskJson(v, path))
-    const source = typeof (value as { toJSON?: unknown }).toJSON === 'function' ? (value as { toJSON(): unknown }).toJSON() : value
-    if (source === null || typeof source !== 'object') return source
-    return Object.fromEntries(Object.entries(source).map(([k, v]) => [k, SECRET_NAME.test(k) ? MASK : maskJson(v, path)]))
-  } finally {
-    path.delete(value)
-  }
+  return scrubSecrets(text.replace(ADDRESS, '<address>').replace(JSON_SNIPPET, '<text> is not valid JSON'))
 }
 
 function pad(n: number, width = 2): string {
@@ -56,7 +42,7 @@ function textOf(value: unknown): string {
   }
 }
 
-const toConsole = import.meta.env.DEV && import.meta.env.MODE !== 'test'
+const toConsole = () => debugOutputOn() && import.meta.env.MODE !== 'test'
 
 let announced = false
 
@@ -64,15 +50,15 @@ function write(level: Level, value: unknown): void {
   const file = getChatLogFile()
   if (!announced) {
     announced = true
-    if (toConsole) console.log(`IM日志写入流开启 => ${file.location}`)
+    if (toConsole()) console.log(`IM日志写入流开启 => ${file.location}`)
   }
   const lines = [header(new Date()), ...scrubLogText(textOf(value)).split('\n').map((l) => `${EMOJI[level]} ${l}`)]
-  if (toConsole) console.log(lines.join('\n'))
+  if (toConsole()) console.log(lines.join('\n'))
   // A lost entry is not worth a second failure: the write error goes to the console only.
   file
     .append(lines)
     .catch((e: unknown) => {
-      if (toConsole) console.warn('IM日志写入失败 =>', textOf(e))
+      if (toConsole()) console.warn('IM日志写入失败 =>', textOf(e))
     })
 }
 
@@ -95,7 +81,7 @@ export function printErrorLog(value: unknown): void {
 /** The object as JSON indented by two spaces, secrets masked; "" when it cannot be encoded (logged). */
 export function getJsonStr(object: unknown): string {
   try {
-    return JSON.stringify(maskJson(object), (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v), 2) ?? ''
+    return scrubSecrets(JSON.stringify(maskSecrets(object), (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v), 2) ?? '')
   } catch (e) {
     printErrorLog(e)
     return ''
@@ -105,5 +91,5 @@ export function getJsonStr(object: unknown): string {
 /** Prints the object as masked JSON to the console only, never to the chat log. */
 export function printJson(object: unknown): void {
   const text = getJsonStr(object)
-  if (text && toConsole) console.debug(text)
+  if (text && toConsole()) console.debug(text)
 }

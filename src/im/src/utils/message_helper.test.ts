@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { IMApi } from '../api/im_api'
 import { ChatMsgBean } from '../bean/chat_msg_bean'
 import { ChatUserInfoBean } from '../bean/chat_user_info_bean'
+import { SessionBean } from '../bean/session_bean'
 import { IMCache } from '../cache/im_cache'
 import { MessageBeanCacheModel } from '../cache/model/message_bean_cache_model'
 import { SessionsBeanCacheModel } from '../cache/model/sessions_bean_cache_model'
+import { Page } from '../model/page'
 import { RequestResult } from '../model/request_result'
 import { iMSocket } from '../socket/im_socket'
 import { IMSync } from '../sync/im_sync'
@@ -260,5 +262,157 @@ describe('MessageHelper.messageToData', () => {
     vi.spyOn(UploadOSS.instance, 'getUploadTask').mockImplementation(async (path) => (path === 'blob:local-1' ? (task as never) : null))
     const uploading = (await MessageHelper.messageToData(record({ content: '[IMG|V_0_1|3x2]blob:local-1', sendState: ChatSendState.uploading })))!
     expect(uploading.uploadTask?.value).toBe(task)
+  })
+})
+
+describe('opening a chat after messages came in offline', () => {
+  const S = 'g'
+  const T0 = 1_700_000_000_000
+  const bean = (n: number) => new ChatMsgBean(`h${n}`, S, 5, `[TXT|V_0_1]第${n}条`, T0 + n * 1_000, false, [new ChatUserInfoBean(ME, 'NORMAL', false)])
+  /** The session's history on the server, h1 the oldest; served newest first in pages of 20. */
+  let history: ChatMsgBean[]
+  let requested: number[]
+  let failing: Set<number>
+
+  const arrive = (count: number) => {
+    const from = history.length + 1
+    for (let n = from; n < from + count; n++) history.push(bean(n))
+  }
+  /** What the device held: `count` messages from the `from`-th oldest as read earlier, and the session's newest, as the session list left it. */
+  const deviceHeld = async (from: number, count: number) => {
+    const newest = history.at(-1)!
+    await IMCache.putMsgCacheBean([...history.slice(from, from + count), newest].map((b) => b.toCacheBean(S)))
+  }
+  const openChat = async () => {
+    await IMSync.getSessionById(S)
+    IMSync.currentSession.value = IMSync.sessionCellMap.value.get(S)!
+  }
+  const serve = async (page: number) => {
+    requested.push(page)
+    if (failing.has(page)) return Page.empty<ChatMsgBean>()
+    const newestFirst = [...history].reverse()
+    return new Page(newestFirst.length, page, 20, newestFirst.slice((page - 1) * 20, page * 20))
+  }
+  const shownIds = () => IMSync.currentMessageList.value.map((m) => m.value.msgId)
+  const allIds = () => history.map((b) => b.msgId).reverse()
+
+  beforeEach(async () => {
+    IMConfig.userId = ME
+    await IMCache.clearAll()
+    IMSync.resetForTests()
+    history = []
+    requested = []
+    failing = new Set()
+    await session(S)
+    vi.spyOn(IMApi, 'requestHistoryList').mockImplementation(serve)
+    vi.spyOn(IMApi, 'requestSessionInfo').mockImplementation(async () =>
+      RequestResult.success(new SessionBean(S, null, null, null, 'DEFAULT_SESSION', null, null, history.at(-1) ?? null, [], history[0]?.msgId ?? null, history.length)),
+    )
+  })
+  afterEach(() => {
+    IMConfig.userId = -1
+    IMSync.onCloseSession()
+  })
+
+  it.each([
+    // never held, held before, arrived offline, pages read, messages then held
+    ['nothing missing', 0, 45, 0, [], 45],
+    ['no gap; the older pages are read as the user scrolls up', 60, 45, 0, [1], 45],
+    ['fewer new messages than a page', 0, 40, 5, [1], 45],
+    ['a gap of 1.5 pages', 0, 25, 30, [1, 2], 55],
+    ['a gap of 3 pages', 0, 20, 60, [1, 2, 3, 4], 80],
+    ['nothing older held: the rest is read as the user scrolls up', 0, 0, 50, [1], 20],
+  ])('%s', async (_name, older, held, offline, pages, cached) => {
+    arrive(older + held + offline)
+    await deviceHeld(older, held)
+    await openChat()
+    await MessageHelper.autoSyncMessage(S)
+    expect(requested).toEqual(pages)
+    expect(shownIds()).toEqual(allIds().slice(0, cached))
+    expect(await IMCache.getMessageCacheCountBeanById(S)).toBe(cached)
+    expect(IMCache.historyGaps.has(S)).toBe(false)
+  })
+
+  it('stops where the server runs out, though the device holds older messages it no longer lists', async () => {
+    const gone = [bean(-2), bean(-1)]
+    await IMCache.putMsgCacheBean(gone.map((b) => b.toCacheBean(S)))
+    arrive(30)
+    await openChat()
+    await MessageHelper.autoSyncMessage(S)
+    expect(requested).toEqual([1, 2])
+    expect(shownIds()).toEqual([...allIds(), 'h-1', 'h-2'])
+  })
+
+  it('an echo that never went out is on no page and holds nothing back', async () => {
+    arrive(50)
+    await deviceHeld(0, 0)
+    await IMCache.putMsgCacheBean([new MessageBeanCacheModel('e1', S, ME, '[TXT|V_0_1]没发出去', T0 - 5_000, true, [], ChatSendState.failed)])
+    await openChat()
+    await MessageHelper.autoSyncMessage(S)
+    expect(requested).toEqual([1])
+  })
+
+  it('a failed older page leaves what was read; the next sync goes on from that page, newer messages and all', async () => {
+    arrive(80)
+    await deviceHeld(0, 20)
+    failing.add(3)
+    await openChat()
+    await MessageHelper.autoSyncMessage(S)
+    expect(requested).toEqual([1, 2, 3])
+    expect(shownIds()).toEqual([...allIds().slice(0, 40), ...allIds().slice(60)])
+    expect(IMCache.historyGaps.get(S)?.nextPage).toBe(3)
+
+    // Back online: one more message came meanwhile, and the page answers now.
+    arrive(1)
+    await IMCache.putMsgCacheBean([history.at(-1)!.toCacheBean(S)])
+    failing.clear()
+    requested = []
+    await MessageHelper.autoSyncMessage(S)
+    expect(requested).toEqual([1, 3, 4])
+    expect(shownIds()).toEqual(allIds())
+    expect(IMCache.historyGaps.has(S)).toBe(false)
+
+    // Nothing missing any more: nothing is read again.
+    requested = []
+    await MessageHelper.autoSyncMessage(S)
+    expect(requested).toEqual([])
+  })
+
+  it('reads at most ten pages a sync; the next one takes up the rest without reading those pages again', async () => {
+    arrive(310)
+    await deviceHeld(0, 10)
+    await openChat()
+    await MessageHelper.autoSyncMessage(S)
+    expect(requested).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(IMCache.historyGaps.get(S)?.nextPage).toBe(11)
+    requested = []
+    await MessageHelper.autoSyncMessage(S)
+    expect(requested).toEqual([1, 11, 12, 13, 14, 15, 16])
+    expect(shownIds()).toEqual(allIds())
+  })
+
+  it('a sync whose first page fails keeps the place of the one before', async () => {
+    arrive(310)
+    await deviceHeld(0, 10)
+    await openChat()
+    await MessageHelper.autoSyncMessage(S)
+    failing.add(1)
+    await MessageHelper.autoSyncMessage(S)
+    expect(IMCache.historyGaps.get(S)?.nextPage).toBe(11)
+  })
+
+  it('a page that answers after a sign-out is not stored for the next user', async () => {
+    arrive(80)
+    await deviceHeld(0, 20)
+    await openChat()
+    vi.mocked(IMApi.requestHistoryList).mockImplementationOnce(async (page) => {
+      const answer = await serve(page)
+      IMConfig.userId = 2002
+      await IMCache.clearAll()
+      return answer
+    })
+    await MessageHelper.autoSyncMessage(S)
+    expect(requested).toEqual([1])
+    expect([await IMCache.getMessageCacheCountBeanById(S), IMCache.historyGaps.size]).toEqual([0, 0])
   })
 })

@@ -21,11 +21,17 @@ import { MsgData } from '../model/msg_data'
 import { printDebugLog, printErrorLog, printInfoLog, printWarningLog } from './im_log'
 import type { JsonMap } from './json_read'
 import type { MessageBeanCacheModel } from '../cache/model/message_bean_cache_model'
+import type { Page } from '../model/page'
 import { MsgContent, parseMsgContent } from './msg_content'
 import { UploadOSS } from './oss/upload_oss'
 
 
 const REPLY_TIMEOUT_MS = 10_000
+const HISTORY_PAGE_SIZE = 20
+/** History pages one sync reads at most, so that a long absence cannot hold the chat in its sync. */
+const MAX_SYNC_PAGES = 10
+
+type SyncProgress = (total: number, loaded: number, percent: number) => void
 
 /** The only writer of chat messages: sends, resends and revokes, reads, history, and the message view model. */
 export class MessageHelper {
@@ -116,33 +122,92 @@ export class MessageHelper {
   }
 
   /** Pulls a session's history into the cache, page by page unless `firstPageOnly`. */
-  static async syncSessionMessage(
-    firstPageOnly: boolean,
-    sessionId: string,
-    { onProgress }: { onProgress?: (total: number, loaded: number, percent: number) => void } = {},
-  ): Promise<void> {
+  static async syncSessionMessage(firstPageOnly: boolean, sessionId: string, { onProgress }: { onProgress?: SyncProgress } = {}): Promise<void> {
     for (let page = 1; ; page++) {
       const answer = await IMApi.requestHistoryList(page, sessionId)
       if (answer.list.length === 0) {
         onProgress?.(0, 0, 100)
         return
       }
-      const records: MessageBeanCacheModel[] = []
-      for (const bean of answer.list) {
-        try {
-          records.push(bean.toCacheBean(sessionId))
-        } catch (e) {
-          printErrorLog(e)
-        }
-      }
-      await IMCache.putMsgCacheBean(records)
-      const more = answer.page * answer.size < answer.total && !firstPageOnly
-      if (onProgress) {
-        const loaded = Math.min((answer.page + 1) * 20, answer.total)
-        onProgress(answer.total, loaded, Math.trunc((loaded / answer.total) * 100))
-      }
-      if (!more) return
+      await MessageHelper._storeHistory(sessionId, answer)
+      MessageHelper._reportProgress(answer, onProgress)
+      if (!(answer.hasMore && !firstPageOnly)) return
     }
+  }
+
+  /**
+   * Reads the history back from the newest page until a page joins the messages the device held before, the
+   * server has no more, or `MAX_SYNC_PAGES` were read. A sync that stopped early (a failed page, the limit) is
+   * taken up by the next one, which goes on from the page where it stopped.
+   */
+  static async syncMissedHistory(sessionId: string, { onProgress }: { onProgress?: SyncProgress } = {}): Promise<void> {
+    const gap = IMCache.historyGaps.get(sessionId)
+    const read = new Set(gap?.read)
+    // Held and on the server: an echo that never went out is on no page, and what the stopped sync read is not
+    // joined to the older messages yet.
+    const held = new Map<string, number>()
+    for (const m of await IMCache.getMessageCacheBeanListById(sessionId)) {
+      if (m.sendState === ChatSendState.success && !read.has(m.msgId)) held.set(m.msgId, m.createTimestamp ?? 0)
+    }
+    // Held messages above the first one the device lacked (the session's last message, pushes since the
+    // reconnection) join nothing; a held one below it does.
+    let lacked = false
+    let page = 1
+    let stored = false
+    const who = IMConfig.userId
+    for (let n = 0; n < MAX_SYNC_PAGES; n++) {
+      const answer = await IMApi.requestHistoryList(page, sessionId)
+      // After a sign-out the cache is the next user's.
+      if (IMConfig.userId !== who) return
+      if (answer.total < 0) break
+      if (answer.list.length === 0) {
+        onProgress?.(0, 0, 100)
+        IMCache.historyGaps.delete(sessionId)
+        return
+      }
+      await MessageHelper._storeHistory(sessionId, answer)
+      stored = true
+      MessageHelper._reportProgress(answer, onProgress)
+      let joined = false
+      let resumed = false
+      let oldest = Number.POSITIVE_INFINITY
+      for (const bean of answer.list) {
+        oldest = Math.min(oldest, bean.createTimestamp)
+        if (held.has(bean.msgId)) joined ||= lacked
+        else lacked = true
+        if (gap?.read.has(bean.msgId)) resumed = true
+        read.add(bean.msgId)
+      }
+      const heldBelow = [...held.values()].some((t) => t < oldest)
+      if (joined || !lacked || !heldBelow || !answer.hasMore) {
+        IMCache.historyGaps.delete(sessionId)
+        return
+      }
+      // The pages between were read by the stopped sync; newer messages since only push them further back.
+      page = resumed && gap && page < gap.nextPage ? gap.nextPage : page + 1
+    }
+    printWarningLog(`历史消息同步未完成 => [${sessionId}] [${page}]`)
+    if (stored) IMCache.historyGaps.set(sessionId, { read, nextPage: page })
+  }
+
+  /** The page's messages go into the cache as records of the session; unreadable ones are left out. */
+  private static async _storeHistory(sessionId: string, answer: Page<ChatMsgBean>): Promise<MessageBeanCacheModel[]> {
+    const records: MessageBeanCacheModel[] = []
+    for (const bean of answer.list) {
+      try {
+        records.push(bean.toCacheBean(sessionId))
+      } catch (e) {
+        printErrorLog(e)
+      }
+    }
+    await IMCache.putMsgCacheBean(records)
+    return records
+  }
+
+  private static _reportProgress(answer: Page<ChatMsgBean>, onProgress: SyncProgress | undefined): void {
+    if (!onProgress) return
+    const loaded = Math.min((answer.page + 1) * HISTORY_PAGE_SIZE, answer.total)
+    onProgress(answer.total, loaded, Math.trunc((loaded / answer.total) * 100))
   }
 
   /** Re-syncs an opened session's history when the cache and the server disagree, then fills the open chat. */
@@ -158,9 +223,10 @@ export class MessageHelper {
       }
       await IMSync.refreshSessionById(sessionId)
       const cached = await IMCache.getSessionCacheBeanById(sessionId)
-      if (cached && cell && ((cached.messageCount ?? 0) !== cell.msgCount.value || (cached.firstMessageId ?? '') !== cell.firstMsgId.value)) {
-        // Only the newest page: older ones are read as the user scrolls up (`loadHistoryPage`).
-        await MessageHelper.syncSessionMessage(true, sessionId, {
+      const disagree = !!cached && !!cell && ((cached.messageCount ?? 0) !== cell.msgCount.value || (cached.firstMessageId ?? '') !== cell.firstMsgId.value)
+      if (cell && (disagree || IMCache.historyGaps.has(sessionId))) {
+        // Back to what the device held; older pages still are read as the user scrolls up (`loadHistoryPage`).
+        await MessageHelper.syncMissedHistory(sessionId, {
           onProgress: (total, _loaded, percent) => {
             cell.syncProgress.value = percent
             cell.syncText.value = `${total}条消息 - ${percent}%`
@@ -180,19 +246,11 @@ export class MessageHelper {
   static async loadHistoryPage(sessionId: string, page: number): Promise<boolean> {
     const answer = await IMApi.requestHistoryList(page, sessionId)
     if (answer.total < 0) throw new Error('历史消息加载失败')
-    const records: MessageBeanCacheModel[] = []
-    for (const bean of answer.list) {
-      try {
-        records.push(bean.toCacheBean(sessionId))
-      } catch (e) {
-        printErrorLog(e)
-      }
-    }
-    await IMCache.putMsgCacheBean(records)
+    const records = await MessageHelper._storeHistory(sessionId, answer)
     const cell = IMSync.currentSession.value
     if (cell?.sessionId === sessionId) await IMSync.addSessionMessages(cell)
     if (records.length > 0) await MessageHelper.readMsgBySession(sessionId)
-    return answer.list.length > 0 && answer.page * answer.size < answer.total
+    return answer.list.length > 0 && answer.hasMore
   }
 
   /** Opening a chat: read, sync and fill, online states, unfinished sends; a failed step does not stop the rest. */
@@ -347,7 +405,8 @@ export class MessageHelper {
     const messages = await IMCache.getMessageCacheBeanListById(sessionId)
     const newest = messages[0]
     if (!newest) return
-    printInfoLog(`超时处理程序 => 最后一条消息:${newest.content ?? ''}[${JSON.stringify(newest.toJson())}]`)
+    // The id and the sender only: a message's body never goes to the chat log.
+    printInfoLog(`超时处理程序 => 最后一条消息:[${newest.msgId}] [${newest.senderId ?? ''}]`)
     if (newest.senderId === SERVER_SENDER_ID || (newest.content ?? '').includes(ChatSystemType.STS_REPLY_TIMEOUT_TIP)) {
       printInfoLog('退出超时处理程序 => 最后一条是超时处理消息/系统消息')
       return

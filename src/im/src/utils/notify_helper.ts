@@ -76,6 +76,7 @@ export class NotifyHelper {
     const list = all.map((n) => NotifyData.fromCacheBean(n))
     IMSync.noticeList.value = list
     IMSync.latestNotice.value = list[0] ?? null
-    printInfoLog(`填充通知信息 => ${list[0]?.content?.content ?? list[0]?.rawContent ?? ''}`)
+    // The notice's id, not its text: notice texts name orders, amounts and people.
+    printInfoLog(`填充通知信息 => [${list[0]?.msgId ?? ''}]`)
   }
 }

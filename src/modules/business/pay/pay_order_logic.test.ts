@@ -43,7 +43,7 @@ beforeEach(() => {
   payAnswer = info(PayTypeEnum.ALIPAY, { alipayBody: 'signed' })
   vi.spyOn(overlay, 'toast').mockImplementation((t) => void toasts.push(t))
   vi.spyOn(DialogUtil, 'showDialog').mockImplementation(async (text, confirm, opts = {}) => void dialogs.push({ text: text ?? '', confirm, opts }))
-  vi.spyOn(MineHttpManager, 'getPayDetail').mockResolvedValue(Result.success(new OrderPayDetailVO({ orderTitle: '王者荣耀账号', orderInfo: '订单编号:PO1', price: 81400 })))
+  vi.spyOn(MineHttpManager, 'getPayDetail').mockResolvedValue(Result.success(new OrderPayDetailVO({ orderTitle: '星穹战纪账号', orderInfo: '订单编号:PO1', price: 81400 })))
   vi.spyOn(MineHttpManager, 'getMyPurse').mockResolvedValue(Result.success(new UserPurseInfo({ withdrawableAmount: 120000 })))
   vi.spyOn(HomeHttpManager, 'payOrder').mockImplementation(async () => payAnswer)
   vi.spyOn(HomeHttpManager, 'queryPayResult').mockImplementation(async () => {

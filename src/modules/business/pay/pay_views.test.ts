@@ -22,7 +22,7 @@ beforeEach(async () => {
   stack = await mountStack()
   toasts = []
   vi.spyOn(overlay, 'toast').mockImplementation((t) => void toasts.push(t))
-  vi.spyOn(MineHttpManager, 'getPayDetail').mockResolvedValue(Result.success(new OrderPayDetailVO({ orderTitle: '王者荣耀账号', orderInfo: '订单编号:PO1', price: 81400 })))
+  vi.spyOn(MineHttpManager, 'getPayDetail').mockResolvedValue(Result.success(new OrderPayDetailVO({ orderTitle: '星穹战纪账号', orderInfo: '订单编号:PO1', price: 81400 })))
   vi.spyOn(MineHttpManager, 'getMyPurse').mockResolvedValue(Result.success(new UserPurseInfo({ withdrawableAmount: 120005 })))
 })
 afterEach(() => {
@@ -41,7 +41,7 @@ describe('PayOrderDialog', () => {
     await flushPromises()
     const text = dialog().text()
     expect(text).toContain('￥814.00')
-    expect(text).toContain('王者荣耀账号')
+    expect(text).toContain('星穹战纪账号')
     expect(text).toContain('订单编号:PO1')
     const rows = dialog().findAll('[role="radio"]')
     expect(rows.map((r) => r.text().replace(/\s+/g, ''))).toEqual(['支付宝推荐', '微信支付', '钱包可用余额:￥1200.05'])

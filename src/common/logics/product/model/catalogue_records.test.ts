@@ -161,14 +161,14 @@ describe('ProductState', () => {
 })
 
 describe('GameModel', () => {
-  const game = { id: 19, name: '王者荣耀', ossLogoPath: '/game/logo_1.svg', type: 'DESKTOP', showHome: 1, sortChar: 'wang' }
+  const game = { id: 19, name: '星穹战纪', ossLogoPath: '/game/logo_1.svg', type: 'DESKTOP', showHome: 1, sortChar: 'wang' }
 
   it('reads a game, derives its index letter and writes the ten keys', () => {
     const g = GameModel.fromJson(game)
     expect(g.type).toBe(GameTypeEnum.DESKTOP)
     expect(g.sortIndexChat).toBe('W')
     expect(g.toJson()).toEqual({
-      id: 19, name: '王者荣耀', ossLogoPath: '/game/logo_1.svg', ossPosterPath: null, type: 'DESKTOP',
+      id: 19, name: '星穹战纪', ossLogoPath: '/game/logo_1.svg', ossPosterPath: null, type: 'DESKTOP',
       evaluateType: null, showHome: 1, isHot: null, sortChar: 'wang', sortIndexChat: 'W',
     })
     expect(Object.keys(g.toJson())).toEqual([
@@ -256,7 +256,7 @@ describe('TagResultModel', () => {
 
 describe('SearchHotModel', () => {
   it('reads the board with its words; no "tags" gives an empty list', () => {
-    const board = { gameId: 19, gameName: '王者荣耀', icon: '/game/logo_1.svg', count: 1200, tags: [{ key: '国服', count: 88, hot: 1 }] }
+    const board = { gameId: 19, gameName: '星穹战纪', icon: '/game/logo_1.svg', count: 1200, tags: [{ key: '国服', count: 88, hot: 1 }] }
     expect(SearchHotModel.fromJson(board).toJson()).toEqual(board)
     expect(SearchHotModel.fromJson({ gameId: 19 }).tags).toEqual([])
     expect(() => SearchHotModel.fromJson({ tags: [{ key: 5 }] })).toThrow(TypeException)

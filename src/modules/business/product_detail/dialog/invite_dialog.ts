@@ -64,7 +64,7 @@ export class InviteDialog {
   private constructor() {}
 
   static show(): Promise<unknown> {
-    return overlay.sheet(markRaw(InviteDialogView), {}, { name: 'InviteDialog' })
+    return overlay.sheet(markRaw(InviteDialogView), {}, { name: 'InviteDialog', draggable: true })
   }
 }
 
@@ -73,6 +73,6 @@ export class InviteUserDialog {
   private constructor() {}
 
   static show(): Promise<unknown> {
-    return overlay.sheet(markRaw(InviteUserDialogView), {}, { name: 'InviteUserDialog' })
+    return overlay.sheet(markRaw(InviteUserDialogView), {}, { name: 'InviteUserDialog', draggable: true })
   }
 }

@@ -5,7 +5,7 @@ import type { ProductModel } from '@/common/logics/product/model/product_model'
 import { onOssAssetsHost } from '@/common/utils/expand/expand_string'
 import { WX_APP_ID, WX_UNIVERSAL_LINK } from '@/modules/ui/login/wx_settings'
 import { getClipboard } from '@/platform/clipboard/clipboard'
-import { getShare } from '@/platform/share/share'
+import { getShare, type SavedPlace } from '@/platform/share/share'
 import { getWechat } from '@/platform/wechat/wechat'
 import { paintPoster, type PosterData } from './poster_painter'
 import { posterFileName, productShareLink } from './share_link'
@@ -13,6 +13,13 @@ import { posterFileName, productShareLink } from './share_link'
 /** The poster is drawn this long after it was asked for, so that a picture just chosen has come in. */
 export const CAPTURE_DELAY_MS = 1000
 export const CAPTURE_FAILED = '图片生成失败\n可以尝试直接截屏分享或复制链接'
+
+/** The toast after a save names the place the picture really went. */
+export const SAVED_TEXT: Record<SavedPlace, string> = {
+  gallery: '图片已保存到相册',
+  documents: '图片已保存到 Documents/Pictures 文件夹',
+  download: '图片已开始下载',
+}
 
 /** The signed-in user's invitation code for the link; none while signed out. */
 function inviteCodeNow(): string | null {
@@ -78,8 +85,9 @@ export class ShapeCardLogic {
   /** The saved file's path, or "" when it could not be saved. */
   async saveImageToGallery(name: string, bytes: Uint8Array): Promise<string> {
     try {
-      const path = await getShare().savePng(name, bytes)
-      overlay.toast('图片已保存到相册', 'success')
+      const share = getShare()
+      const path = await share.savePng(name, bytes)
+      overlay.toast(SAVED_TEXT[share.savedTo], 'success')
       return path
     } catch {
       overlay.toast('保存失败', 'error')

@@ -146,6 +146,16 @@ describe('the poster actions', () => {
   })
 
   it.each([
+    ['documents', '图片已保存到 Documents/Pictures 文件夹'],
+    ['download', '图片已开始下载'],
+  ] as const)('a picture that went to the %s is not said to be in the gallery', async (place, text) => {
+    share.savedTo = place
+    await run(new ShapeCardLogic(listing(), painter(PNG)).onSaveImage())
+    expect(share.saved).toHaveLength(1)
+    expect(toasts).toEqual([[text, 'success']])
+  })
+
+  it.each([
     ['no image drawn', null, false, [[CAPTURE_FAILED, 'error']]],
     ['a gallery that refuses', PNG, true, [['保存失败', 'error']]],
   ])('"保存图片" with %s never says the image was saved', async (_what, bytes, failSave, expected) => {

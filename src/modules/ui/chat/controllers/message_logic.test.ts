@@ -278,7 +278,7 @@ describe('MessageLogic: invitations', () => {
 })
 
 describe('MessageLogic: recycle order', () => {
-  const game = new GameModel({ id: 20, name: '王者荣耀' })
+  const game = new GameModel({ id: 20, name: '星穹战纪' })
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] })
@@ -292,7 +292,7 @@ describe('MessageLogic: recycle order', () => {
     const chooser = vi.spyOn(DialogChooseUserList, 'show')
     logicOf(session([recycler, seller], IMSessionType.PARTNER_RECYCLE_SESSION)).onFuncRecycle()
     expect(chooser).not.toHaveBeenCalled()
-    expect(create).toHaveBeenCalledWith(expect.objectContaining({ gameId: 20, buyerUserId: ME, sellerUserId: 1004, sessionId: 's1', title: '王者荣耀回收订单[0309/1004/0]' }))
+    expect(create).toHaveBeenCalledWith(expect.objectContaining({ gameId: 20, buyerUserId: ME, sellerUserId: 1004, sessionId: 's1', title: '星穹战纪回收订单[0309/1004/0]' }))
   })
 
   it('a group chat lists everyone but the signed-in user as sellers to choose from', () => {
@@ -305,7 +305,7 @@ describe('MessageLogic: recycle order', () => {
     })
     logicOf(session([me, seller, agent], IMSessionType.PARTNER_RECYCLE_SESSION)).onFuncRecycle()
     expect(listed).toEqual([1003, 1002])
-    expect(create).toHaveBeenCalledWith(expect.objectContaining({ sellerUserId: 1003, title: '王者荣耀回收订单[0309/1003/0]' }))
+    expect(create).toHaveBeenCalledWith(expect.objectContaining({ sellerUserId: 1003, title: '星穹战纪回收订单[0309/1003/0]' }))
   })
 
   it('no game chosen: the chooser closes and nothing follows', () => {

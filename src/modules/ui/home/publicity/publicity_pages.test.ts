@@ -134,7 +134,7 @@ describe('HomePublicityPage', () => {
 })
 
 describe('BuyGuidePage', () => {
-  const games = [new GameModel({ id: 19, name: '王者荣耀', sortIndexChat: 'W', showHome: 1 }), new GameModel({ id: 7, name: '原神', sortIndexChat: 'Y' })]
+  const games = [new GameModel({ id: 19, name: '星穹战纪', sortIndexChat: 'W', showHome: 1 }), new GameModel({ id: 7, name: '风神幻域', sortIndexChat: 'Y' })]
 
   beforeEach(() => {
     vi.useFakeTimers()

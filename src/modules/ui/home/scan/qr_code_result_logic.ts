@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { Controller } from '@/framework'
 import { WebViewController } from '@/common/views/web_view_controller'
-import { webAddressOf } from './scan_handler'
+import { scannedWebAddress } from './scan_handler'
 
 export const RESULT_TITLE = '扫码结果'
 export const LOADED_TITLE = '加载完成'
@@ -21,7 +21,7 @@ export class QRCodeResultLogic extends Controller {
     isUrl: boolean,
   ) {
     super()
-    this.uri = isUrl ? webAddressOf(code) : null
+    this.uri = isUrl ? scannedWebAddress(code) : null
   }
 
   override onInit(): void {

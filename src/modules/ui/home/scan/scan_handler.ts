@@ -1,6 +1,7 @@
 import { defineAsyncComponent, ref } from 'vue'
 import { Controller, navigator, overlay, type NavEntry } from '@/framework'
 import type { QrScanController } from '@/platform/qr_scanner/qr_scanner'
+import { webAddressOf } from '@/platform/url_launcher/url_launcher'
 import { userManage } from '@/common/cache/user_info_manage'
 import { linkProductId, productDetailJump } from '@/common/config/home_middleware'
 import { HttpManage } from '@/common/services/http_manage'
@@ -28,15 +29,9 @@ export function shareLinkPrefix(h5Host: string | undefined = import.meta.env.VIT
   return 'https://' + h5HostOf(h5Host) + '/product?no='
 }
 
-/** An address the web page may open: http or https with a host, nothing else. */
-export function webAddressOf(text: string): URL | null {
-  if (!/^https?:\/\//.test(text)) return null
-  try {
-    const uri = new URL(text)
-    return (uri.protocol === 'http:' || uri.protocol === 'https:') && uri.host !== '' ? uri : null
-  } catch {
-    return null
-  }
+/** A read code the result page opens in its web view: text that begins with "http://" or "https://" and is such an address. */
+export function scannedWebAddress(text: string): URL | null {
+  return /^https?:\/\//.test(text) ? webAddressOf(text) : null
 }
 
 export type ScanKind = 'product' | 'report' | 'web' | 'text'
@@ -45,7 +40,7 @@ export type ScanKind = 'product' | 'report' | 'web' | 'text'
 export function classifyScan(text: string, prefix: string = shareLinkPrefix()): ScanKind {
   if (text.startsWith(prefix)) return 'product'
   if (REPORT_CODE.test(text)) return 'report'
-  if (webAddressOf(text)) return 'web'
+  if (scannedWebAddress(text)) return 'web'
   return 'text'
 }
 

@@ -11,7 +11,7 @@ export const GRID_MAX_CARD_WIDTH = 240
 /** A grid card is its width plus this high. */
 export const GRID_CARD_EXTRA_HEIGHT = 120
 /** From this many listings on, only the rows near the viewport are drawn. */
-export const VIRTUAL_FROM = 300
+export const VIRTUAL_FROM = 60
 
 /** The fewest columns that keep every grid card at most 240 wide. */
 export function gridColumnCount(width: number): number {

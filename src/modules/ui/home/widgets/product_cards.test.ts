@@ -260,6 +260,19 @@ describe('HomeGameAccountList', () => {
     expect(text).not.toContain('账号3000<')
     w.unmount()
   })
+
+  it('draws the first pages whole, and a few pages later only the cards near the viewport', async () => {
+    const grid = async (n: number) => {
+      const w = mount(HomeGameAccountList, { props: { list: many(n), listModel: ListModel.grid }, attachTo: document.body })
+      await new Promise((r) => setTimeout(r, 50))
+      const drawn = w.findAll('.grid-card-item').length
+      w.unmount()
+      return drawn
+    }
+    expect(await grid(40)).toBe(40)
+    // Ten pages of 20 in: a list drawn whole would hold 200 cards, each with its picture.
+    expect(await grid(200)).toBeLessThan(40)
+  })
 })
 
 describe('a long list follows the scrolling', () => {

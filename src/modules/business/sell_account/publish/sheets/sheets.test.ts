@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { overlay } from '@/framework'
+import { flushPromises } from '@vue/test-utils'
+import { navigator, overlay } from '@/framework'
 import { AppConfigModel } from '@/common/model/app_config_model'
 import { PropsModel } from '@/common/logics/product/model/props_model'
 import { ExpenseTypeEnum } from '@/common/model/enum/expense_type_enum'
@@ -14,6 +15,9 @@ import { isPriceOverRange, keepPriceInput, yuanToFen } from './price_input'
 import { PREVIEW_DEBOUNCE_MS, SellAccountPriceSheetState, type PriceSheetInput } from './price_sheet_state'
 import { resetRegions, toggleRegionOption } from './region_choice'
 import { depositText, modeImagesOf } from './sell_type_rules'
+import { showSellAccountPriceSheet } from './sell_account_sheets'
+import { mountStack, standOnHome } from '@/test_support/nav_stack'
+import { fakeSoftKeyboard } from '@/test_support/soft_keyboard'
 
 describe('the price field', () => {
   it.each([
@@ -194,5 +198,32 @@ describe('the region sheet', () => {
     expect(b.isSelected).toBe(false)
     resetRegions(props)
     expect([a, b, other].some((o) => o.isSelected)).toBe(false)
+  })
+})
+
+describe('the price sheet over the soft keyboard', () => {
+  afterEach(() => {
+    navigator.reset()
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
+
+  it('the price input stays on top; what follows it, "确认" included, keeps the keyboard\'s height', async () => {
+    vi.spyOn(HomeHttpManager, 'getTradeConfig').mockResolvedValue(Result.success([service(2, '找回包赔', 10)]))
+    const keyboard = fakeSoftKeyboard()
+    standOnHome()
+    const stack = await mountStack()
+    showSellAccountPriceSheet({ title: '设置价格', price: 0, serviceId: 0, gameId: 19, showTips: false, isRecovery: false }, () => {})
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const sheet = stack.find('[data-testid="price-sheet"]')
+    const wrapped = sheet.find('.keyboard-support__child')
+    expect(wrapped.text()).toContain('是否包含找回包赔服务?')
+    expect(wrapped.findAll('button').some((b) => b.text() === '确认')).toBe(true)
+    expect(wrapped.find('input').exists()).toBe(false)
+    keyboard.show(280)
+    await keyboard.frame()
+    expect(sheet.find('.keyboard-support__space').attributes('style')).toContain('height: 280px')
+    stack.unmount()
   })
 })

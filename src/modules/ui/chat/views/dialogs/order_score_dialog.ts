@@ -19,6 +19,6 @@ export const SCORE_LEVELS: readonly ScoreLevel[] = [1, 3, 5].map((score, i) => (
 /** "订单/客服评价": a level and a comment, handed to `onSubmit(comment, score)` once on "提交评价". Returns at once. */
 export const OrderScoreDialog = {
   show(onSubmit: (advice: string, score: number) => void): void {
-    void overlay.sheet(OrderScoreSheet, { onSubmit }, { name: 'OrderScoreDialog' })
+    void overlay.sheet(OrderScoreSheet, { onSubmit }, { name: 'OrderScoreDialog', draggable: true })
   },
 }

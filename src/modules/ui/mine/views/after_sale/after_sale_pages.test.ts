@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { navigator, overlay } from '@/framework'
+import { navigator, overlay, registry } from '@/framework'
 import { wire } from '@/common/services/net_client.fake'
 import { DialogUtil } from '@/common/dialog/dialog_util'
 import { NetException } from '@/common/utils/http/net_exception'
 import { NavigationUtil } from '@/common/utils/navigation_util'
+import { AfterSaleLogic } from '@/modules/ui/mine/views/order/logic/after_sale_logic'
 import { CancelSaleOrderDialog } from '@/modules/ui/mine/views/order/logic/pending_order_dialogs'
 import { useRoutePageHarness } from '../order_list/route_page_harness'
 import AfterSaleDetailPage from './AfterSaleDetailPage.vue'
@@ -106,6 +107,20 @@ describe('older after-sales page', () => {
     expect(top().text()).toContain('售后详情')
     await top().findAll('button').find((b) => b.text() === '取消售后')!.trigger('click')
     expect(dialog).toHaveBeenCalledWith('确定取消售后吗？', expect.any(Function), { title: '确定' })
-    expect(wire.calls).toEqual([])
+    // No record is loaded: the only request is the after-sales types of the controller it keeps.
+    expect(wire.calls.map((c) => c.path)).toEqual(['/getGenericResource/35'])
+  })
+
+  it.each([
+    ['an id', 801, 'afterSales801'],
+    ['a chat card\'s "no" as it comes', 'SA20261220', 'afterSalesSA20261220'],
+    ['no argument', undefined, 'afterSales'],
+  ])('keeps a request controller tagged by its argument (%s) while it is open', async (_, argument, tag) => {
+    vi.spyOn(DialogUtil, 'showDialog').mockResolvedValue()
+    await open('/root/afterSaleDetailsPage', argument)
+    expect(registry.findOrNull(AfterSaleLogic, tag)).not.toBeNull()
+    void navigator.off('/root/orderDetailAfterSalePage/801')
+    await flushPromises()
+    expect(registry.findOrNull(AfterSaleLogic, tag)).toBeNull()
   })
 })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { navigator, overlay, registry } from '@/framework'
 import { mountStack, standOnHome } from '@/test_support/nav_stack'
+import { fakeSoftKeyboard } from '@/test_support/soft_keyboard'
 import { DialogUtil } from '@/common/dialog/dialog_util'
 import { NetException } from '@/common/utils/http/net_exception'
 import { Result } from '@/common/utils/http/result'
@@ -40,6 +41,7 @@ const chips = () => sheet().findAll('.after-sale-sheet__chip')
 
 async function open() {
   DialogUtil.showAfterSaleSheet(5001)
+  await vi.dynamicImportSettled()
   await flushPromises()
 }
 async function submit() {
@@ -136,5 +138,24 @@ describe('AfterSaleSheet', () => {
     await open()
     expect(logic()).not.toBe(first)
     expect(logic().contentController.text).toBe('')
+  })
+})
+
+describe('AfterSaleSheet over the soft keyboard', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('the whole sheet, foot included, stays at least as tall as the keyboard while it is open', async () => {
+    const keyboard = fakeSoftKeyboard()
+    await open()
+    const space = () => sheet().find('.keyboard-support__space').attributes('style')
+    const wrapped = sheet().find('.keyboard-support__child')
+    expect(wrapped.text()).toContain('售后类型')
+    expect(wrapped.findAll('button').some((b) => b.text() === '提交')).toBe(true)
+    keyboard.show(320)
+    await keyboard.frame()
+    expect(space()).toContain('height: 320px')
+    keyboard.show(0)
+    await keyboard.frame()
+    expect(space()).toContain('height: 0px')
   })
 })

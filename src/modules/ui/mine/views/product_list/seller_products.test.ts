@@ -54,6 +54,10 @@ describe('my published products', () => {
     expect(second!.find('.price-tag__amount').text()).toBe('---')
     expect(second!.find('.product-card__badge').exists()).toBe(false)
     expect(second!.findAll('.product-card__buttons button')).toHaveLength(0)
+    // Without an action the card ends after its row: no divider and no empty strip of buttons.
+    expect(second!.findAll('.product-card__divider')).toHaveLength(1)
+    expect(second!.find('.product-card__buttons').exists()).toBe(false)
+    expect(first!.findAll('.product-card__divider')).toHaveLength(2)
   })
 
   it('delists after "确认", then reloads every tab; "取消" sends nothing', async () => {

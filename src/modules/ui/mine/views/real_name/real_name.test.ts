@@ -193,10 +193,19 @@ describe('the real-name form', () => {
 })
 
 describe('the result card and the record', () => {
-  it('before any record shows an empty name and "--"', async () => {
+  it('without a record shows an empty name and "--", and fetches the record when opened straight away', async () => {
+    const fetch = vi.spyOn(MineHttpManager, 'getRealAuthInfoRequest').mockResolvedValue(failed('网络异常'))
     void navigator.push('/root/mineCardVerifyResultPage')
     await flushPromises()
+    expect(fetch).toHaveBeenCalledTimes(1)
     expect(stack.get('[data-testid="auth-id-card"]').text()).toBe('身份证号:  --')
+    navigator.back()
+    await flushPromises()
+    fetch.mockResolvedValue(Result.success(new RealAuthInfoModel({ state: 1, realName: '王小明', idCard: ID_CARD })))
+    void navigator.push('/root/mineCardVerifyResultPage')
+    await flushPromises()
+    expect(stack.get('[data-testid="auth-id-card"]').text()).toBe('身份证号:  1****************X')
+    expect(stack.text()).toContain('真实姓名:  王小明')
   })
 
   it('a record whose state is not 1 makes the user unverified for the gates; sign-out forgets every value', async () => {

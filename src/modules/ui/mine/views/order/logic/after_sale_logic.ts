@@ -12,6 +12,8 @@ export const AFTER_SALE_TYPES_RES = 35
 /** After a filed request the user leaves the page that opened the sheet this much later. */
 export const LEAVE_AFTER_MS = 1000
 export const afterSaleLogicTag = (orderId: number) => `AfterSaleLogic:${orderId}`
+/** The tag of the request controller the older after-sales page keeps: its navigation argument as it came. */
+export const afterSalesPageLogicTag = (argument: unknown) => `afterSales${argument === undefined || argument === null ? '' : String(argument)}`
 
 /** One choosable after-sales type. */
 export class AfterSaleTagBean {

@@ -29,7 +29,7 @@ describe('timelineCells', () => {
 describe('product info line and info rows', () => {
   it('an entry whose text equals the last entry never gets a separator', () => {
     expect(infoLine(['A', 'B', 'A'])).toBe('AB | A')
-    expect(infoLine(['王者荣耀', '安卓/微信区'])).toBe('王者荣耀 | 安卓/微信区')
+    expect(infoLine(['星穹战纪', '安卓/微信区'])).toBe('星穹战纪 | 安卓/微信区')
     expect(infoLine([])).toBe('')
   })
 

@@ -14,7 +14,7 @@ describe('OrderDetailModel.fromJson', () => {
       orderStatus: '待付款',
       orderStatusStep: 0,
       productPrice: '¥814.00',
-      productInfoList: ['王者荣耀', '安卓QQ'],
+      productInfoList: ['星穹战纪', '安卓QQ'],
       detailPriceItem: [{ title: '商品价格', value: '¥814.00' }],
       orderTotal: 89540,
       orderSeralInfoList: [{ title: '订单编号', value: 'PO20260101005001' }],

@@ -19,7 +19,7 @@ describe('product and money card', () => {
     const detail = OrderDetailModel.fromJson({
       productTitle: '王者账号',
       productPrice: '¥814.00起',
-      productInfoList: ['王者荣耀', '安卓/微信区'],
+      productInfoList: ['星穹战纪', '安卓/微信区'],
       detailPriceOtherItem: [{ title: '优惠', value: '-¥8.10' }],
       detailPriceItem: [{ title: '商品价格', value: '约814元' }],
       orderTotal: 89540,
@@ -29,7 +29,7 @@ describe('product and money card', () => {
     expect(card.text()).toContain('¥814.00起')
     expect(card.text()).toContain('-¥8.10')
     expect(card.text()).toContain('约814元')
-    expect(card.text()).toContain('王者荣耀 | 安卓/微信区')
+    expect(card.text()).toContain('星穹战纪 | 安卓/微信区')
     expect(card.get('[data-testid="order-total"]').text().replace(/\s/g, '')).toBe('合计实付款¥895.40')
   })
 
