@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
-import { openRoad, Skip } from './support/browser_road.mjs'
+import { CHROMIUM_ARGS, chromiumPath, openRoad, openServedRoad, Skip } from './support/browser_road.mjs'
 import { writeResults } from './support/results.mjs'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -15,7 +15,6 @@ const RUNS = 3
 const DEBUG_PORT = 9339
 const LISTING = { id: 1001, no: 'G019000001001FE' }
 const GOALS = { score: 0.98, lcp: 1800, cls: 0.05, tbt: 100, initialJs: 100 }
-const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run']
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
@@ -95,12 +94,6 @@ function largestLazy(dir, loaded) {
 const kB = (bytes) => +(bytes / 1024).toFixed(1)
 const chunkRow = (group) => (s) => ({ group, metric: `  ${s.path.replace(/^assets\//, '')}`, value: kB(s.gzip), unit: 'kB', goal: '', met: null })
 
-async function outsideRoad(app) {
-  const { chromium } = await import('@playwright/test')
-  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium', args: CHROMIUM_ARGS })
-  return { browser, app, stop: () => void browser.close() }
-}
-
 async function audit(url, forget) {
   const { default: lighthouse } = await import('lighthouse')
   await forget()
@@ -135,8 +128,8 @@ export async function main() {
   let profile = null
   try {
     // LH_APP: an app already served (with its build in LH_DIST), measured without the e2e lock.
-    road = process.env.LH_APP ? await outsideRoad(process.env.LH_APP) : await openRoad('lighthouse-bench', { mode: 'production' })
-    const executablePath = process.env.CHROME_PATH ?? '/usr/bin/chromium'
+    road = process.env.LH_APP ? await openServedRoad(process.env.LH_APP) : await openRoad('lighthouse-bench', { mode: 'production' })
+    const executablePath = chromiumPath()
     const dir = process.env.LH_DIST ?? join(ROOT, 'dist')
     const initial = initialScripts(dir)
     const initialTotal = initial.reduce((sum, s) => sum + s.gzip, 0)

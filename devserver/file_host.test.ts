@@ -35,6 +35,18 @@ describe('file host', () => {
     for (const path of paths) expect((await app.inject({ method: 'GET', url: path })).statusCode, path).toBe(200)
   })
 
+  it('serves each agreement page under its own title, and no other name there', async () => {
+    app = await buildFileServer()
+    const res = await app.inject({ method: 'GET', url: '/system/protocol/privacyPolicy.html' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^text\/html/)
+    expect(res.body).toContain('<title>隐私政策</title>')
+    expect(res.body).toContain('<h1>澜栖坊隐私政策</h1>')
+    for (const url of ['/system/protocol/constructor.html', '/system/protocol/privacyPolicy', '/system/protocol/nope.html']) {
+      expect((await app.inject({ method: 'GET', url })).statusCode, url).toBe(404)
+    }
+  })
+
   it('keeps every seeded SVG a well-formed picture', () => {
     for (const name of ['game/logo_1', 'product/photo_1', 'avatar/default']) {
       const text = readFileSync(new URL(`./public/${name}.svg`, import.meta.url), 'utf8')

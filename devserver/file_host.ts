@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
+import { AGREEMENT_PATH, agreementPage } from './agreement_pages'
 import type { ObjectStore } from './object_store'
 import { DEFAULT_ORIGINS } from './settings'
 
@@ -29,6 +30,11 @@ export async function buildFileServer(opts: FileHostOptions = {}): Promise<Fasti
       if (found) return reply.header('content-type', found.contentType).header('cache-control', 'no-cache').send(found.bytes)
     })
   }
+  app.get<{ Params: { file: string } }>(`${AGREEMENT_PATH}:file`, async (request, reply) => {
+    const page = agreementPage(request.params.file)
+    if (page === undefined) return reply.code(404).send({ message: 'Not Found' })
+    return reply.type('text/html; charset=utf-8').send(page)
+  })
   await app.register(fastifyStatic, { root: opts.root ?? PUBLIC_DIR, index: false, dotfiles: 'deny' })
   const log = opts.log
   if (log) {

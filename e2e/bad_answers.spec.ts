@@ -198,6 +198,25 @@ const PHONES = { code: '13900470001', mine: '13900470002', orders: '13900470003'
 /** A member of seeded chats whose members the messaging core asks the server about. */
 const CHAT_MEMBER = '13800000754'
 
+/** A list that could not load shows its empty state, without a toast; the retry fills it again. */
+function emptyList(list: (screen: Locator) => Locator, rows: (screen: Locator) => Locator): Pick<Road, 'shows' | 'failed' | 'recovered'> {
+  return {
+    shows: (_page, screen) => list(screen).getByText('暂无数据'),
+    failed: async (_page, screen) => {
+      await expect(rows(screen)).toHaveCount(0)
+    },
+    recovered: async (_page, screen) => {
+      await expect(rows(screen).first()).toBeVisible()
+      return screen
+    },
+  }
+}
+
+async function backToRoot(page: Page): Promise<void> {
+  await back(page)
+  await waitForRoot(page)
+}
+
 const ROADS: Road[] = [
   {
     name: 'start',
@@ -236,16 +255,8 @@ const ROADS: Road[] = [
     },
     load: (page) => pullToRefresh(page, rootTab(page, 0)),
     screen: (page) => rootTab(page, 0),
-    // A list that could not load shows its empty state, without a toast.
-    shows: (_page, home) => home.locator('.product-list-body').getByText('暂无数据'),
-    failed: async (_page, home) => {
-      await expect(homeCards(home)).toHaveCount(0)
-    },
+    ...emptyList((home) => home.locator('.product-list-body'), homeCards),
     retry: (page, home) => pullToRefresh(page, home),
-    recovered: async (_page, home) => {
-      await expect(homeCards(home).first()).toBeVisible()
-      return home
-    },
   },
   {
     name: 'search',
@@ -259,20 +270,12 @@ const ROADS: Road[] = [
     },
     load: (page) => layer(page, SEARCH).getByRole('button', { name: '搜索', exact: true }).click(),
     screen: (page) => layer(page, SEARCH),
-    shows: (_page, screen) => screen.locator('[data-test="results"]').getByText('暂无数据'),
-    failed: async (_page, screen) => {
-      await expect(searchCards(screen)).toHaveCount(0)
-    },
+    ...emptyList((screen) => screen.locator('[data-test="results"]'), searchCards),
     // The same words again.
     retry: (_page, screen) => screen.getByRole('button', { name: '搜索', exact: true }).click(),
-    recovered: async (_page, screen) => {
-      await expect(searchCards(screen).first()).toBeVisible()
-      return screen
-    },
     // A new search page: the same words are not asked again once they were answered.
     again: async (page) => {
-      await back(page)
-      await waitForRoot(page)
+      await backToRoot(page)
       await pushRoute(page, SEARCH)
       await (await opened(page, SEARCH)).getByPlaceholder('搜索关键词').fill('素问')
     },
@@ -297,10 +300,7 @@ const ROADS: Road[] = [
       await expect(detail.getByText(LISTING.title)).toBeVisible()
       return detail
     },
-    again: async (page) => {
-      await back(page)
-      await waitForRoot(page)
-    },
+    again: backToRoot,
   },
   {
     name: 'sign-in code request',
@@ -402,15 +402,8 @@ const ROADS: Road[] = [
     },
     load: (page) => pullToRefresh(page, allOrders(layer(page, BUYER_ORDERS))),
     screen: (page) => layer(page, BUYER_ORDERS),
-    shows: (_page, orders) => allOrders(orders).getByText('暂无数据'),
-    failed: async (_page, orders) => {
-      await expect(allOrders(orders).getByTestId('order-card')).toHaveCount(0)
-    },
+    ...emptyList(allOrders, (orders) => allOrders(orders).getByTestId('order-card')),
     retry: (page, orders) => pullToRefresh(page, allOrders(orders)),
-    recovered: async (_page, orders) => {
-      await expect(allOrders(orders).getByTestId('order-card').first()).toBeVisible()
-      return orders
-    },
   },
   {
     name: 'message centre',
@@ -463,10 +456,7 @@ const ROADS: Road[] = [
       await expect(wallet.getByTestId('purse-total')).toHaveText('10000.00')
       return wallet
     },
-    again: async (page) => {
-      await back(page)
-      await waitForRoot(page)
-    },
+    again: backToRoot,
   },
 ]
 

@@ -11,6 +11,15 @@ export interface Road {
   stop(): void
 }
 
+/** Chromium's flags for every bench browser. */
+export const CHROMIUM_ARGS: readonly string[]
+
+/** Debian's Chromium, or CHROME_PATH; throws `Skip` when there is none. */
+export function chromiumPath(): string
+
+/** A road to an app already served at `app` (its own build): launches Chromium only, takes no lock. */
+export function openServedRoad(app: string): Promise<Road>
+
 /**
  * Under the e2e lock the browser tests share: builds the app (`vite build --mode e2e`, or the mode given), starts the
  * stand-in server and the preview, and launches Debian's Chromium. Rejects with `Skip` when flock,

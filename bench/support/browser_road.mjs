@@ -13,7 +13,8 @@ const PORTS = [1101, 1102, 1103, 4173, 14881]
 const LOCK_WAIT_MS = 10 * 60_000
 const START_WAIT_MS = 120_000
 const PORTS_FREE_WAIT_MS = 15_000
-const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run']
+/** Chromium without its own background traffic, so that only the app's requests are measured. */
+export const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run']
 
 // Under the lock: wait for the go-ahead (given after the port check), build, start both servers, and stop
 // them when our end of stdin closes, which also happens when this process dies.
@@ -87,12 +88,25 @@ async function until(ready, what, log) {
   }
 }
 
+/** Debian's Chromium, or CHROME_PATH. */
+export function chromiumPath() {
+  const path = process.env.CHROME_PATH ?? which('chromium') ?? '/usr/bin/chromium'
+  if (!existsSync(path)) throw new Skip(`no chromium at ${path}`)
+  return path
+}
+
+/** A road to an app someone else serves: only the browser is ours, and no lock is taken. */
+export async function openServedRoad(app) {
+  const { chromium } = await import('@playwright/test')
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
+  return { browser, app, stop: () => void browser.close().catch(() => undefined) }
+}
+
 export async function openRoad(name, { mode = 'e2e', env = {} } = {}) {
   const log = `${ROOT}test-results/${name}.log`
   const say = (text) => console.log(`[${name}] ${text}`)
   if (!which('flock')) throw new Skip('flock is missing')
-  const executablePath = process.env.CHROME_PATH ?? which('chromium') ?? '/usr/bin/chromium'
-  if (!existsSync(executablePath)) throw new Skip(`no chromium at ${executablePath}`)
+  const executablePath = chromiumPath()
   mkdirSync(`${ROOT}test-results`, { recursive: true })
 
   say(`waiting for ${LOCK}`)
