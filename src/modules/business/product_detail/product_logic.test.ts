@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { defineComponent } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { navigator, overlay } from '@/framework'
+import { navigator, overlay, TOAST_DURATION_MS } from '@/framework'
 import { appDB } from '@/common/cache/hive_box'
 import { userInfo } from '@/common/cache/user_info_manage'
 import { AppController } from '@/common/controllers/app_controller'
@@ -63,6 +63,8 @@ function held<T>() {
   return { promise, release }
 }
 
+const Plain = defineComponent({ render: () => null })
+
 let kit: Kit
 let detail: MockInstance<typeof HttpManage.getProductDetail>
 let tradeConfig: MockInstance<typeof HomeHttpManager.getTradeConfig>
@@ -107,6 +109,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  vi.useRealTimers()
   navigator.reset()
   vi.restoreAllMocks()
   tearDownDevice()
@@ -149,12 +152,30 @@ describe('ProductLogic: loading', () => {
     expect(order).toHaveBeenCalledWith(null, 77, null, null)
   })
 
-  it('a removed listing on the page: the toast, then one step back', async () => {
+  it('a removed listing on the page: the toast on the page, then the page closes', async () => {
+    vi.useFakeTimers()
     detail.mockResolvedValue(Result.success(null))
     const logic = await onPage()
     expect(kit.toasts).toEqual([NOT_FOUND_TEXT])
+    expect(back).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(TOAST_DURATION_MS)
     expect(back).toHaveBeenCalledTimes(1)
     expect(logic.isLoading.value).toBe(true)
+  })
+
+  it.each([
+    ['the user went back during the toast', () => navigator.back(), ['/home']],
+    ['the user opened another page over it', () => void navigator.pushPage(Plain, { name: '/other' }), ['/home', '/other']],
+  ])('a removed listing closes only its own page when %s', async (_case, meanwhile, left) => {
+    vi.useFakeTimers()
+    navigator.configure({ routes: [{ name: '/home', page: () => Promise.resolve(Plain) }], unknownRoute: { name: '/unknownPage', page: () => Promise.resolve(Plain) } })
+    void navigator.push('/home')
+    void navigator.pushPage(Plain, { name: '/root/product/detail/1002' })
+    detail.mockResolvedValue(Result.success(null))
+    await onPage()
+    meanwhile()
+    await vi.advanceTimersByTimeAsync(TOAST_DURATION_MS)
+    expect(navigator.stack.map((e) => e.name)).toEqual(left)
   })
 
   it('a removed listing from a chat: the toast, no step back, nothing more loaded and no dialog', async () => {

@@ -1,5 +1,5 @@
 import { ref, shallowRef, triggerRef } from 'vue'
-import { Controller, navigator, overlay, type NavEntry } from '@/framework'
+import { Controller, navigator, overlay, TOAST_DURATION_MS, type NavEntry } from '@/framework'
 import { appDB } from '@/common/cache/hive_box'
 import { userManage } from '@/common/cache/user_info_manage'
 import { AppController } from '@/common/controllers/app_controller'
@@ -58,6 +58,8 @@ export class ProductLogic extends Controller {
 
   /** Set by `onInit`: only the detail page's controller may close its page. */
   private _onPage = false
+  /** The page's own entry, so that closing it late closes this page and no other. */
+  private _entry: NavEntry | undefined
   private _previewSeq = 0
   private _orderDialog: NavEntry | null = null
   private readonly _onScroll = () => this._applyScroll(this.scrollController.offset)
@@ -92,6 +94,7 @@ export class ProductLogic extends Controller {
 
   override onInit(): void {
     this._onPage = true
+    this._entry = navigator.top
     void this.loadInit()
     this.scrollController.addListener(this._onScroll)
   }
@@ -117,13 +120,21 @@ export class ProductLogic extends Controller {
     if (!detail) {
       overlay.toast(NOT_FOUND_TEXT, 'info')
       // From a chat a step back would close the conversation.
-      if (this._onPage) navigator.back()
+      if (this._onPage) await this._closeAfterToast()
       return false
     }
     this.product.value = detail
     this.isNotMine.value = detail.userInfo?.id !== userManage.userId
     this.isLoading.value = false
     return true
+  }
+
+  /** The toast is read on the page it speaks of; a user who left meanwhile is not sent further back. */
+  private async _closeAfterToast(): Promise<void> {
+    const entry = this._entry
+    await new Promise((resolve) => setTimeout(resolve, TOAST_DURATION_MS))
+    if (entry) navigator.remove(entry)
+    else navigator.back()
   }
 
   async loadProductConfig(): Promise<void> {

@@ -164,6 +164,17 @@ describe('signing in by code', () => {
   })
 
   it.each([
+    ['no answer', Result.success<LoginResultModel>(undefined)],
+    ['an answer without a token', Result.success(LoginResultModel.fromJson({}))],
+  ])('a success with %s signs nobody in and says so', async (_case, answer) => {
+    vi.spyOn(LoginManage, 'loginRequest').mockResolvedValue(answer)
+    await logic.loginByPhoneAndSmsCode('13800001234', '246810')
+    expect(toast).toHaveBeenLastCalledWith('登录失败，请重试', 'error')
+    expect(userManage.setNowToken).not.toHaveBeenCalled()
+    expect(app.isLogin.value).toBe(false)
+  })
+
+  it.each([
     ['the saved phone', '13900009999', '13900009999'],
     ['the phone field without a saved phone', null, '13800005555'],
   ])('with an empty phone it signs in with %s', async (_case, saved, expected) => {

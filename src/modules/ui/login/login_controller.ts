@@ -143,14 +143,15 @@ export class LoginController extends WxChatLogic {
   async loginByPhoneAndSmsCode(phone: string, code: string): Promise<void> {
     const result = await LoginManage.loginRequest(formInviteCode.value ?? '', phone, code)
     const model = result.maybeSuccess()
-    if (model) {
+    // An answer without a token would be a sign-in that the next request undoes.
+    if (model && model.accessToken !== '') {
       this.isSending.value = true
       userManage.setNowToken(model.accessToken, model.userId)
       await AppController.to.refreshUserInfo()
       AppController.to.isLogin.value = true
       overlay.toast('登录成功', 'success')
-    } else if (result.isSuccess({ showErrorTip: false })) {
-      // A success without an answer signs nobody in; the veil must not stay.
+    } else if (model || result.isSuccess({ showErrorTip: false })) {
+      // A success without an answer or a token signs nobody in; the veil must not stay.
       overlay.toast('登录失败，请重试', 'error')
     }
     this.isSending.value = false

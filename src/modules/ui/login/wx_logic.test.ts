@@ -144,6 +144,22 @@ describe('WeChat sign-in', () => {
     expect(userManage.setNowToken).toHaveBeenCalledWith('tok-8', 8)
     expect(memoryCache.get(CacheKey.accessToken)).toBeUndefined()
   })
+
+  it('an answer without a token signs nobody in, at once or after binding', async () => {
+    const tokenless = new LoginResultModel({ userId: 8, isBindMobile: true })
+    vi.spyOn(LoginManage, 'loginByWeChat').mockResolvedValue(Result.success(tokenless))
+    vi.spyOn(LoginManage, 'bindingPhone').mockResolvedValue(Result.success(tokenless))
+    memoryCache.set(CacheKey.accessToken, 'pending-tok')
+    const logic = made()
+    await logic.loginByWeChatPost('c')
+    logic.bindPhone('246810')
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledTimes(2))
+    expect(toast.mock.calls).toEqual([['登录失败，请重试', 'error'], ['登录失败，请重试', 'error']])
+    expect(userManage.setNowToken).not.toHaveBeenCalled()
+    expect(app.isLogin.value).toBe(false)
+    // The binding can be tried again with the token it was started with.
+    expect(memoryCache.get(CacheKey.accessToken)).toBe('pending-tok')
+  })
 })
 
 describe('toggleBindWx', () => {

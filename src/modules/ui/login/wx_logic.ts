@@ -106,6 +106,7 @@ export class WxChatLogic extends Controller {
     if (!model) return
     overlay.dismiss()
     if (model.isBindMobile) {
+      if (model.accessToken === '') return void overlay.toast('登录失败，请重试', 'error')
       userManage.setNowToken(model.accessToken, model.userId)
       await AppController.to.refreshUserInfo()
       AppController.to.isLogin.value = true
@@ -178,6 +179,8 @@ export class WxChatLogic extends Controller {
       async (result) => {
         const model = result.maybeSuccess()
         if (!model) return
+        // The binding's answer is what signs in: without a token it signed nobody in.
+        if (model.accessToken === '') return void overlay.toast('登录失败，请重试', 'error')
         for (const key of [CacheKey.accessToken, CacheKey.weChatOpenId, CacheKey.weChatUnionId, CacheKey.weChatCode]) memoryCache.delete(key)
         userManage.setNowToken(model.accessToken, model.userId)
         await AppController.to.refreshUserInfo()
