@@ -48,6 +48,16 @@ describe('real-name verification', () => {
     expect((await call('GET', '/user/real-name-auth', { token: UNVERIFIED })).data!.idCard).toBeNull()
   })
 
+  it('a user seeded as verified has a record of their own, the same on every ask', async () => {
+    const first = (await call('GET', '/user/real-name-auth', { token: VERIFIED })).data!
+    expect(first.state).toBe(1)
+    expect(first.realName).toMatch(/^\p{Script=Han}{3}$/u)
+    expect(validIdCard(first.idCard as string)).toBe(true)
+    expect((await call('GET', '/user/real-name-auth', { token: VERIFIED })).data).toEqual(first)
+    const other = (await call('GET', '/user/real-name-auth', { token: 'dev-token-1001' })).data!
+    expect(other.idCard).not.toBe(first.idCard)
+  })
+
   it('wants a signed-in user', async () => {
     expect((await call('POST', '/user/realNameVerify', { form: { realName: '王小明', idCard: ID_CARD } })).code).toBe(4402)
   })

@@ -73,9 +73,27 @@ export function validIdCard(text: string): boolean {
   return ID_CHECKS.charAt(sum % 11) === text.charAt(17).toUpperCase()
 }
 
+const SURNAMES = '林陈周吴郑王冯蒋沈韩'
+const GIVEN_NAMES = ['晓雨', '子墨', '一帆', '思远', '若溪', '嘉怡', '明轩', '雨桐']
+
+/** A record for a user seeded as verified: a stand-in name and a well-formed number of its own. */
+function seededRecord(userId: number): RealNameRecord {
+  const two = (n: number) => String(n).padStart(2, '0')
+  const body = `110101${1980 + (userId % 20)}${two(1 + (userId % 12))}${two(1 + (userId % 28))}${String(userId % 1000).padStart(3, '0')}`
+  const sum = ID_WEIGHTS.reduce((acc, w, i) => acc + w * Number(body.charAt(i)), 0)
+  const name = `${SURNAMES.charAt(userId % SURNAMES.length)}${GIVEN_NAMES[Math.floor(userId / SURNAMES.length) % GIVEN_NAMES.length]}`
+  return { realName: name, idCard: body + ID_CHECKS.charAt(sum % 11) }
+}
+
 /** The user's verified name and number, none before a verification passed. */
 export function realNameOf(store: Store, userId: number): RealNameRecord | undefined {
-  return bookOf(store).realNames.get(userId)
+  const book = bookOf(store)
+  const record = book.realNames.get(userId)
+  if (record || store.users.get(userId)?.realNameAuthState !== 1) return record
+  // Users seeded as verified passed a verification nobody sent here.
+  const seeded = seededRecord(userId)
+  book.realNames.set(userId, seeded)
+  return seeded
 }
 
 function ownUser(store: Store, userId: number): UserRecord {
