@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './support/test'
-import { agreeOnFirstStart, currentRoute, layer, pushRoute, waitForRoot } from './support/app_start'
+import { agreeOnFirstStart, currentRoute, layer, navBack, pushRoute, waitForRoot } from './support/app_start'
 import { SMS_CODE, signInAs } from './support/sign_in'
 import { pullDown } from './support/touch'
 
@@ -113,11 +113,6 @@ async function opened(page: Page, route: string): Promise<Locator> {
   return screen
 }
 
-/** Goes one page back through the app's navigator. */
-async function back(page: Page): Promise<void> {
-  await page.evaluate(() => void (window as unknown as { __nav: { back(): unknown } }).__nav.back())
-}
-
 async function signOut(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __signOut: () => Promise<void> }).__signOut())
   await waitForRoot(page)
@@ -213,7 +208,7 @@ function emptyList(list: (screen: Locator) => Locator, rows: (screen: Locator) =
 }
 
 async function backToRoot(page: Page): Promise<void> {
-  await back(page)
+  await navBack(page)
   await waitForRoot(page)
 }
 
@@ -327,7 +322,7 @@ const ROADS: Road[] = [
       return code
     },
     again: async (page) => {
-      await back(page)
+      await navBack(page)
       await opened(page, '/login')
     },
   },

@@ -1,6 +1,6 @@
 import { HOSTILE_PAYLOADS, payloadsFor, type HostilePayload, type HostilePlace } from '../devserver/hostile_payloads'
 import type { HostilePlacement } from '../devserver/routes/hostile_control'
-import { agreeOnFirstStart, currentRoute, layer, pushRoute, waitForRoot } from './support/app_start'
+import { agreeOnFirstStart, currentRoute, layer, navBack, pushRoute, waitForRoot } from './support/app_start'
 import { signInAs } from './support/sign_in'
 import { expect, test, type Locator, type Page } from './support/test'
 
@@ -143,10 +143,6 @@ async function look(page: Page, watched: Watched, route: string, shot: string, p
   return screen
 }
 
-async function back(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __nav: { back(): void } }).__nav.back())
-}
-
 async function placeFor(page: Page): Promise<Placed> {
   const res = await page.request.post(`${SERVER}/__test/hostile/place`, { data: {} })
   const body = (await res.json()) as { code: number; data: Placed }
@@ -174,7 +170,7 @@ test.describe('hostile text', () => {
     await search.getByPlaceholder('搜索关键词').fill(placed.searchWord)
     await search.getByRole('button', { name: '搜索', exact: true }).click()
     await look(page, watched, '/root/homeSearchPage', 'search', titles)
-    await back(page)
+    await navBack(page)
 
     for (const [i, listing] of placed.listings.entries()) {
       const route = `/root/product/detail/${listing.id}`
@@ -182,7 +178,7 @@ test.describe('hostile text', () => {
       // The detail page has no category line.
       const payloads = [...listing.payloadIds.map((id) => byId.get(id)!).filter((p) => p.place !== 'orderCategory'), sellerName(placed, listing.sellerId)]
       await look(page, watched, route, `detail-${i + 1}`, payloads)
-      await back(page)
+      await navBack(page)
       await expect(layer(page, route)).toHaveCount(0)
     }
 
@@ -192,7 +188,7 @@ test.describe('hostile text', () => {
       const own = placed.listings.filter((l) => l.sellerId === seller.userId).map((l) => byId.get(l.payloadIds[0]!)!)
       const about = i === 0 ? of('sellerIntroduction', 'sellerTag') : []
       await look(page, watched, route, `seller-${i + 1}`, [sellerName(placed, seller.userId), ...about, ...own])
-      await back(page)
+      await navBack(page)
       await expect(layer(page, route)).toHaveCount(0)
     }
 
@@ -211,29 +207,29 @@ test.describe('hostile text', () => {
 
     await centre.locator(`[data-session="${placed.sessionId}"]`).click()
     await look(page, watched, `/root/chatPage/${placed.sessionId}`, 'chat', [sellerName(placed, placed.sellers[0]!.userId), ...chats])
-    await back(page)
+    await navBack(page)
 
     await entry.click()
     const noticeList = await look(page, watched, '/SystemNoticePage', 'notices', notices)
     for (const [i, heading] of payloadsFor('noticeHeading').entries()) {
       await noticeList.locator('.notice-cell').filter({ hasText: heading.text }).locator('.notice-cell__name').click()
       await look(page, watched, '/ChatNoticeDetailPage', `notice-${i + 1}`, [heading, payloadsFor('noticeContent')[i]!])
-      await back(page)
+      await navBack(page)
       await expect(layer(page, '/ChatNoticeDetailPage')).toHaveCount(0)
     }
-    await back(page)
+    await navBack(page)
 
     // The buyer's orders: the listings' titles and categories, in the list and in each detail.
     const ordered = placed.listings.filter((l) => l.payloadIds.some((id) => byId.get(id)!.place === 'orderCategory'))
     await pushRoute(page, '/root/orderList/buyer')
     await look(page, watched, '/root/orderList/buyer', 'orders', ordered.flatMap((l) => l.payloadIds.map((id) => byId.get(id)!)))
-    await back(page)
+    await navBack(page)
     for (const [i, orderNo] of placed.orders.entries()) {
       const route = `/root/orderDetailPage/${orderNo}`
       await pushRoute(page, route)
       const listing = ordered[i]!
       await look(page, watched, route, `order-${i + 1}`, listing.payloadIds.map((id) => byId.get(id)!))
-      await back(page)
+      await navBack(page)
       await expect(layer(page, route)).toHaveCount(0)
     }
 

@@ -62,6 +62,12 @@ const refused = (message: string) => new ApiError(CODE_WALLET_REFUSED, message)
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const ID_CHECKS = '10X98765432'
 
+/** The GB 11643 check character of the first 17 digits. */
+function checkCharOf(digits: string): string {
+  const sum = ID_WEIGHTS.reduce((acc, w, i) => acc + w * Number(digits.charAt(i)), 0)
+  return ID_CHECKS.charAt(sum % 11)
+}
+
 /** An 18-character resident identity number whose last character is its GB 11643 check character. */
 export function validIdCard(text: string): boolean {
   const m = /^(\d{6})(\d{4})(\d{2})(\d{2})\d{3}[\dXx]$/.exec(text)
@@ -69,8 +75,7 @@ export function validIdCard(text: string): boolean {
   const month = Number(m[3])
   const day = Number(m[4])
   if (m[1]!.startsWith('0') || m[2]!.startsWith('0') || month < 1 || month > 12 || day < 1 || day > 31) return false
-  const sum = ID_WEIGHTS.reduce((acc, w, i) => acc + w * Number(text.charAt(i)), 0)
-  return ID_CHECKS.charAt(sum % 11) === text.charAt(17).toUpperCase()
+  return checkCharOf(text) === text.charAt(17).toUpperCase()
 }
 
 const SURNAMES = '林陈周吴郑王冯蒋沈韩'
@@ -80,9 +85,8 @@ const GIVEN_NAMES = ['晓雨', '子墨', '一帆', '思远', '若溪', '嘉怡',
 function seededRecord(userId: number): RealNameRecord {
   const two = (n: number) => String(n).padStart(2, '0')
   const body = `110101${1980 + (userId % 20)}${two(1 + (userId % 12))}${two(1 + (userId % 28))}${String(userId % 1000).padStart(3, '0')}`
-  const sum = ID_WEIGHTS.reduce((acc, w, i) => acc + w * Number(body.charAt(i)), 0)
   const name = `${SURNAMES.charAt(userId % SURNAMES.length)}${GIVEN_NAMES[Math.floor(userId / SURNAMES.length) % GIVEN_NAMES.length]}`
-  return { realName: name, idCard: body + ID_CHECKS.charAt(sum % 11) }
+  return { realName: name, idCard: body + checkCharOf(body) }
 }
 
 /** The user's verified name and number, none before a verification passed. */

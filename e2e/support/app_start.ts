@@ -35,6 +35,11 @@ export async function pushRoute(page: Page, name: string): Promise<void> {
   }, name)
 }
 
+/** One step back through the app's navigator. */
+export async function navBack(page: Page): Promise<void> {
+  await page.evaluate(() => void (window as unknown as { __nav: { back(): unknown } }).__nav.back())
+}
+
 export async function currentRoute(page: Page): Promise<string> {
   return page.evaluate(() => (window as unknown as { __nav: Nav }).__nav.current)
 }

@@ -20,10 +20,6 @@ export class SheetDrag {
   private _samples: { y: number; t: number }[] = []
   offset = 0
 
-  get dragging(): boolean {
-    return this._state === 'dragging'
-  }
-
   /** `scrolledAway`: some scrollable box under the pointer is not at its top. */
   start(x: number, y: number, t: number, scrolledAway: boolean): void {
     this._startX = x
