@@ -141,9 +141,10 @@ interface Connection {
 }
 
 type Body = Record<string, unknown>
-type Outcome = { type: string; contentModel: Body }
+/** `time` is the frame's time when the answer has one of its own (an accepted message: the time it was stored). */
+type Outcome = { type: string; contentModel: Body; time?: number }
 
-const accepted = (): Outcome => ({ type: 'RESP_MSG_PROCESSING_RESULT', contentModel: { result: 'ACCEPTED' } })
+const accepted = (time?: number): Outcome => ({ type: 'RESP_MSG_PROCESSING_RESULT', contentModel: { result: 'ACCEPTED' }, ...(time === undefined ? {} : { time }) })
 const refused = (message: string, result = 'REJECTED'): Outcome => ({
   type: 'RESP_MSG_PROCESSING_RESULT',
   contentModel: { result, message },
@@ -232,7 +233,7 @@ export async function buildChatServer(opts: ChatServerOptions): Promise<ChatServ
     flushHeld(conn)
   }
 
-  const frameOf = (msgId: string, outcome: Outcome, time = Date.now()): Body => ({
+  const frameOf = (msgId: string, outcome: Outcome, time = outcome.time ?? Date.now()): Body => ({
     msgId,
     type: outcome.type,
     contentModel: outcome.contentModel,
@@ -446,8 +447,7 @@ export async function buildChatServer(opts: ChatServerOptions): Promise<ChatServ
           reject.count--
           return refused(reject.message, reject.result)
         }
-        storeMessage(mine, frame.msgId, u, body.content as string)
-        return accepted()
+        return accepted(storeMessage(mine, frame.msgId, u, body.content as string).createTimestamp)
       }
       case 'REQ_CREATE_CHAT_SESSION':
         return createSession(frame, u)

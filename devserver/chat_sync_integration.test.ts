@@ -120,9 +120,10 @@ describe('the messaging core signed in against the chat server', () => {
     expect(IMSync.sessionCellMap.value.get('880001')!.session.value.lastMsgContent).toBe('新的')
     expect(notified).toEqual(['880001', '880001'])
 
-    // Read, then the same message again: it stays read.
-    await MessageHelper.readMsgBySession('880001')
+    // Read in the open chat, then the same message again: it stays read.
+    await IMSync.onToggleToSession('880001')
     await IMHelper._onMsgPush(true, newer)
+    IMSync.onCloseSession()
     await IMSync.refreshSessionList()
     expect(await IMCache.getSessionsUnreadCount('880001')).toBe(0)
   })

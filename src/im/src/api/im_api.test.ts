@@ -154,7 +154,9 @@ const rows: Row[] = [
     check: (r) => {
       expect((r as ChatMsgBean).msgId).toBe('1234567890')
       expect(chatResult?.isSuccess).toBe(true)
-      expect(chatResult?.data).toBe(r)
+      // The local copy carries this device's clock; the result carries the server's, which orders the chat.
+      expect([(r as ChatMsgBean).createTimestamp, chatResult?.data?.createTimestamp]).toEqual([NOW, NOW + 5])
+      expect({ ...chatResult?.data, createTimestamp: NOW }).toEqual({ ...(r as ChatMsgBean) })
     },
   },
   {

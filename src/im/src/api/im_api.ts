@@ -189,7 +189,11 @@ export const IMApi = {
       iMSocket()
         .sendMsg(frame)
         .then(
-          (reply) => (refused(reply) ? RequestResult.failed<ChatMsgBean>(X.errorMessage(reply)) : RequestResult.success(bean)),
+          (reply) =>
+            refused(reply)
+              ? RequestResult.failed<ChatMsgBean>(X.errorMessage(reply))
+              : // The server's clock stamps the message it took; ours may be off by seconds.
+                RequestResult.success(reply.time > 0 ? new ChatMsgBean(msgId, sessionId, me, content, reply.time, true, members) : bean),
           (e: unknown) => {
             printErrorLog(`消息发送异常[${msgId}] => ${errorText(e)}`)
             return RequestResult.failed<ChatMsgBean>('消息发送异常')

@@ -17,9 +17,9 @@ const USER_INFO_STALE_MS = 1_800_000
 class SessionIndex {
   readonly messages = new Map<string, MessageBeanCacheModel>()
   readonly unread = new Set<string>()
-  /** Oldest first; null when a change made it stale. */
+  /** Oldest first by `orderKeyOf`; null when a change made it stale. */
   ordered: MessageBeanCacheModel[] | null = []
-  /** Each message's time when it was last stored, to tell whether a stored-again record moved. */
+  /** Each message's order key when it was last stored, to tell whether a stored-again record moved. */
   readonly times = new Map<string, number>()
   /** Each message's place in the message map, which a stored-again record keeps. */
   readonly places = new Map<string, number>()
@@ -27,6 +27,18 @@ class SessionIndex {
 
 function timeOf(record: { createTimestamp: number | null }): number {
   return record.createTimestamp ?? 0
+}
+
+// Above every real time stamp (ms), well inside the exact integers.
+const AFTER_ACKNOWLEDGED = 1e15
+
+/**
+ * A session's order is the server's: its time stamp once the server took the message. An own message still on
+ * its way carries this device's clock, which may run ahead or behind, so it sorts after every acknowledged one.
+ */
+export function orderKeyOf(record: MessageBeanCacheModel): number {
+  const pending = record.sendState === ChatSendState.sending || record.sendState === ChatSendState.uploading
+  return pending ? AFTER_ACKNOWLEDGED + timeOf(record) : timeOf(record)
 }
 
 function isUnreadFor(record: MessageBeanCacheModel, userId: number): boolean {
@@ -111,7 +123,10 @@ export class IMCache {
   private static _ordered(sessionId: string): MessageBeanCacheModel[] {
     const index = IMCache._bySession.get(sessionId)
     if (!index) return []
-    if (index.ordered === null) index.ordered = [...index.messages.values()].sort((a, b) => timeOf(a) - timeOf(b))
+    if (index.ordered === null) {
+      const places = index.places
+      index.ordered = [...index.messages.values()].sort((a, b) => orderKeyOf(a) - orderKeyOf(b) || (places.get(a.msgId) ?? 0) - (places.get(b.msgId) ?? 0))
+    }
     return index.ordered
   }
 
@@ -219,16 +234,16 @@ export class IMCache {
     })
   }
 
-  /** A new latest message joins the end and a record stored again at its time takes its place; else order anew. */
+  /** A new latest message joins the end and a record stored again at its place takes it; else order anew. */
   private static _keepOrder(index: SessionIndex, before: MessageBeanCacheModel | null, record: MessageBeanCacheModel): void {
-    const time = timeOf(record)
+    const time = orderKeyOf(record)
     const recorded = index.times.get(record.msgId)
     index.times.set(record.msgId, time)
     const ordered = index.ordered
     if (ordered === null) return
     if (recorded === undefined) {
       const newest = ordered[ordered.length - 1]
-      if (newest === undefined || time >= timeOf(newest)) ordered.push(record)
+      if (newest === undefined || time >= orderKeyOf(newest)) ordered.push(record)
       else index.ordered = null
     } else if (recorded !== time) {
       index.ordered = null

@@ -91,16 +91,25 @@ export class MessageHelper {
 
   // ---- reading ----
 
-  /** Marks the signed-in user's unread messages of the session read and tells the server, without waiting for its reply. */
+  /**
+   * Marks the signed-in user's unread messages of the session that the open chat shows read and tells the
+   * server, once per message, without waiting for its reply. What the user could not see stays unread.
+   */
   static async readMsgBySession(sessionId: string): Promise<void> {
     printInfoLog(`读消息 => ${sessionId}`)
-    const unread = await IMCache.requestNotReadMsgListBySessionId(sessionId)
+    if (IMSync.currentSession.value?.sessionId !== sessionId) return
+    const shown = IMSync.currentMessageMap.value
+    const reported = MessageHelper._reportedRead
+    const unread = (await IMCache.requestNotReadMsgListBySessionId(sessionId)).filter((m) => shown.has(m.msgId))
     if (unread.length === 0) return
+    // Taken before the first wait: a repeated push handled meanwhile finds them reported.
+    const ids = unread.flatMap((m) => (reported.has(m.msgId) ? [] : [m.msgId]))
+    for (const id of ids) reported.add(id)
     const me = IMConfig.userId
     for (const m of unread) for (const u of m.userInfoList) if (u.receiverId === me) u.isRead = true
     await IMCache.putMsgCacheBean(unread)
-    const ids = unread.map((m) => m.msgId)
-    await IMSync.updateMessagesById(sessionId, ids)
+    await IMSync.updateMessagesById(sessionId, unread.map((m) => m.msgId))
+    if (ids.length === 0) return
     printInfoLog(`读消息 => ${JSON.stringify(ids)}`)
     IMApi.requestReadMsgById(ids, sessionId).catch((e: unknown) => printErrorLog(`读消息失败 => ${e instanceof Error ? e.message : String(e)}`))
   }
@@ -345,6 +354,8 @@ export class MessageHelper {
     if (!cached || IMConfig.userId !== sender) return
     cached.sendState = result.isGood ? ChatSendState.success : ChatSendState.failed
     cached.failText = result.isGood ? null : result.message
+    const serverTime = result.data?.createTimestamp ?? 0
+    if (serverTime > 0) cached.createTimestamp = serverTime
     await IMCache.putMsgCacheBean([cached])
     await IMSync.updateMessageById(sessionId, msgId)
   }
@@ -448,4 +459,11 @@ export class MessageHelper {
   }
 
   private static readonly _resending = new Set<string>()
+  /** Ids whose read this login told the server of. */
+  private static readonly _reportedRead = new Set<string>()
+
+  /** A new user starts with nothing reported. */
+  static resetForUser(): void {
+    MessageHelper._reportedRead.clear()
+  }
 }
