@@ -83,13 +83,17 @@ export class IMHelper {
     await IMCache.clearImageUploadCache()
   }
 
-  /** After every (re)connection: notices, recent sessions, unfinished sends, online states. */
+  /** After every (re)connection: notices, recent sessions, the open chat, unfinished sends, online states. */
   static onConnectIMServer(): void {
     if (IMConfig.userId <= 0) return
     printWarningLog('IM已连接/重连服务器 => 触发会话同步')
+    IMCache.onConnected()
     NotifyHelper.getNotifyOnlineList({ page: 1 })
-    // The badge counts what the sync brought; nothing else recounts after a connection.
-    void IMSync.refreshRecentlySessionList().then(() => SessionHelper.refreshUnread())
+    // The badge counts what the sync brought, after the open chat read what it shows.
+    void IMSync.refreshRecentlySessionList()
+      .then(() => IMHelper._refillOpenChat())
+      .catch(printErrorLog)
+      .then(() => SessionHelper.refreshUnread())
     void MessageHelper.updateUploadFailedMsg().catch(printErrorLog)
     IMUserHelper.onReconnect()
   }
@@ -152,6 +156,7 @@ export class IMHelper {
       cached.sortTimeIsReadTime = false
     }
     await IMCache.putMsgCacheBean([record])
+    IMCache.notePushed(sessionId, record.msgId)
     await IMCache.putSessionCacheBean([cached])
     await IMSync.updateSessionById(sessionId)
     if (await IMHelper._isOnScreen(sessionId)) {
@@ -168,6 +173,17 @@ export class IMHelper {
     // with the coalesced recount, so a burst of pushes does not rebuild every session per frame.
     IMSync.resortRecent()
     SessionHelper.refreshUnread()
+  }
+
+  /** What the other members wrote while the line was down reaches the open chat, however much it was. */
+  private static async _refillOpenChat(): Promise<void> {
+    const cell = IMSync.currentSession.value
+    if (!cell) return
+    const sessionId = cell.sessionId
+    await MessageHelper.syncMissedHistory(sessionId)
+    if (IMSync.currentSession.value !== cell) return
+    await IMSync.addSessionMessages(cell)
+    if (await IMHelper._isOnScreen(sessionId)) await MessageHelper.readMsgBySession(sessionId)
   }
 
   private static async _isOnScreen(sessionId: string): Promise<boolean> {

@@ -67,6 +67,13 @@ export class IMCache {
    * limit): the messages it read, which are not yet joined to the older ones, and the page to go on from.
    */
   static readonly historyGaps = new Map<string, { readonly read: ReadonlySet<string>; readonly nextPage: number }>()
+  /**
+   * Messages pushed since the connection last came back, per session whose history has not been read since:
+   * what was written while the line was down lies below them, so they join nothing older.
+   */
+  static readonly unjoined = new Map<string, Set<string>>()
+  /** Sessions whose history was read from the server since the connection last came back. */
+  private static readonly _joinedSinceConnect = new Set<string>()
 
   private static readonly _bySession = new Map<string, SessionIndex>()
   /** Whose unread messages the indexes hold; they are rebuilt when another user signs in. */
@@ -419,6 +426,26 @@ export class IMCache {
     IMCache.uploadCache.clear()
   }
 
+  // ---- joining pushes to the history ----
+
+  /** The connection came back: whatever is pushed from now on may have a gap below it. */
+  static onConnected(): void {
+    IMCache._joinedSinceConnect.clear()
+  }
+
+  static notePushed(sessionId: string, msgId: string): void {
+    if (IMCache._joinedSinceConnect.has(sessionId)) return
+    let ids = IMCache.unjoined.get(sessionId)
+    if (!ids) IMCache.unjoined.set(sessionId, (ids = new Set()))
+    ids.add(msgId)
+  }
+
+  /** The session's history was read back to what the device held: its pushes are joined. */
+  static noteJoined(sessionId: string): void {
+    IMCache.unjoined.delete(sessionId)
+    IMCache._joinedSinceConnect.add(sessionId)
+  }
+
   // ---- lifecycle ----
 
   static async clearAll(): Promise<void> {
@@ -428,6 +455,8 @@ export class IMCache {
     IMCache.notifyMap.clear()
     IMCache.uploadCache.clear()
     IMCache.historyGaps.clear()
+    IMCache.unjoined.clear()
+    IMCache._joinedSinceConnect.clear()
     IMCache._bySession.clear()
     IMCache._nextPlace = 0
     IMCache._unreadOf = IMConfig.userId

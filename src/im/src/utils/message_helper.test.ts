@@ -333,6 +333,29 @@ describe('opening a chat after messages came in offline', () => {
     expect(IMCache.historyGaps.has(S)).toBe(false)
   })
 
+  it.each([
+    // pushed after the reconnection, pages read
+    [5, [1]],
+    [25, [1, 2]],
+    [45, [1, 2, 3]],
+  ])('3 written while the line was down and %i pushed after it came back leave no gap', async (pushed, pages) => {
+    arrive(23)
+    await deviceHeld(0, 20)
+    IMCache.onConnected()
+    const from = history.length
+    arrive(pushed)
+    for (const b of history.slice(from)) {
+      await IMCache.putMsgCacheBean([b.toCacheBean(S)])
+      IMCache.notePushed(S, b.msgId)
+    }
+    await openChat()
+    await MessageHelper.autoSyncMessage(S)
+    expect(requested).toEqual(pages)
+    expect(shownIds()).toEqual(allIds())
+    // Joined up: the next opening reads nothing unless the counts disagree.
+    expect(IMCache.unjoined.has(S)).toBe(false)
+  })
+
   it('stops where the server runs out, though the device holds older messages it no longer lists', async () => {
     const gone = [bean(-2), bean(-1)]
     await IMCache.putMsgCacheBean(gone.map((b) => b.toCacheBean(S)))

@@ -152,11 +152,16 @@ export class MessageHelper {
   static async syncMissedHistory(sessionId: string, { onProgress }: { onProgress?: SyncProgress } = {}): Promise<void> {
     const gap = IMCache.historyGaps.get(sessionId)
     const read = new Set(gap?.read)
-    // Held and on the server: an echo that never went out is on no page, and what the stopped sync read is not
-    // joined to the older messages yet.
+    const pushed = IMCache.unjoined.get(sessionId)
+    // Held and on the server: an echo that never went out is on no page, and what the stopped sync read or
+    // what came by push since a reconnection is not joined to the older messages yet.
     const held = new Map<string, number>()
     for (const m of await IMCache.getMessageCacheBeanListById(sessionId)) {
-      if (m.sendState === ChatSendState.success && !read.has(m.msgId)) held.set(m.msgId, m.createTimestamp ?? 0)
+      if (m.sendState === ChatSendState.success && !read.has(m.msgId) && !pushed?.has(m.msgId)) held.set(m.msgId, m.createTimestamp ?? 0)
+    }
+    const joinedUp = () => {
+      IMCache.historyGaps.delete(sessionId)
+      IMCache.noteJoined(sessionId)
     }
     // Held messages above the first one the device lacked (the session's last message, pushes since the
     // reconnection) join nothing; a held one below it does.
@@ -171,7 +176,7 @@ export class MessageHelper {
       if (answer.total < 0) break
       if (answer.list.length === 0) {
         onProgress?.(0, 0, 100)
-        IMCache.historyGaps.delete(sessionId)
+        joinedUp()
         return
       }
       await MessageHelper._storeHistory(sessionId, answer)
@@ -189,7 +194,7 @@ export class MessageHelper {
       }
       const heldBelow = [...held.values()].some((t) => t < oldest)
       if (joined || !lacked || !heldBelow || !answer.hasMore) {
-        IMCache.historyGaps.delete(sessionId)
+        joinedUp()
         return
       }
       // The pages between were read by the stopped sync; newer messages since only push them further back.
@@ -233,7 +238,7 @@ export class MessageHelper {
       await IMSync.refreshSessionById(sessionId)
       const cached = await IMCache.getSessionCacheBeanById(sessionId)
       const disagree = !!cached && !!cell && ((cached.messageCount ?? 0) !== cell.msgCount.value || (cached.firstMessageId ?? '') !== cell.firstMsgId.value)
-      if (cell && (disagree || IMCache.historyGaps.has(sessionId))) {
+      if (cell && (disagree || IMCache.historyGaps.has(sessionId) || IMCache.unjoined.has(sessionId))) {
         // Back to what the device held; older pages still are read as the user scrolls up (`loadHistoryPage`).
         await MessageHelper.syncMissedHistory(sessionId, {
           onProgress: (total, _loaded, percent) => {
