@@ -189,8 +189,8 @@ describe('soak: two apps, 1,000 messages, 20 disconnects, lost, doubled and reor
     }
     console.log(`[chat soak] ${JSON.stringify(figures)}`)
 
-    expect(new Set(serverIds)).toEqual(new Set(sent))
-    expect(serverIds).toHaveLength(TOTAL)
+    // The server stored them in the order they were written, across every reconnect.
+    expect(serverIds).toEqual(sent)
     // Each app lists the messages in the server's order, once each.
     expect(bIds).toEqual(serverIds)
     expect(aIds).toEqual(serverIds)
@@ -207,6 +207,8 @@ describe('soak: two apps, 1,000 messages, 20 disconnects, lost, doubled and reor
     expect(notRead).toBeGreaterThan(0)
     expect(notRead).toBeLessThan(TOTAL)
     expect(b.IMSync.unreadSumCount.value).toBe(notRead)
+    // Every read the receiver made reached the server, also those made just as the line dropped.
+    expect(unreadOnServer).toBe(notRead)
     expect(bCell?.session.value.unreadCount).toBe(notRead)
     expect(server.control.violations()).toEqual([])
 

@@ -95,6 +95,7 @@ export class IMHelper {
       .catch(printErrorLog)
       .then(() => SessionHelper.refreshUnread())
     void MessageHelper.updateUploadFailedMsg().catch(printErrorLog)
+    MessageHelper.retellReads()
     IMUserHelper.onReconnect()
   }
 

@@ -99,19 +99,46 @@ export class MessageHelper {
     printInfoLog(`读消息 => ${sessionId}`)
     if (IMSync.currentSession.value?.sessionId !== sessionId) return
     const shown = IMSync.currentMessageMap.value
-    const reported = MessageHelper._reportedRead
     const unread = (await IMCache.requestNotReadMsgListBySessionId(sessionId)).filter((m) => shown.has(m.msgId))
-    if (unread.length === 0) return
     // Taken before the first wait: a repeated push handled meanwhile finds them reported.
-    const ids = unread.flatMap((m) => (reported.has(m.msgId) ? [] : [m.msgId]))
-    for (const id of ids) reported.add(id)
-    const me = IMConfig.userId
-    for (const m of unread) for (const u of m.userInfoList) if (u.receiverId === me) u.isRead = true
-    await IMCache.putMsgCacheBean(unread)
-    await IMSync.updateMessagesById(sessionId, unread.map((m) => m.msgId))
+    const ids = MessageHelper._takeUntold(sessionId, unread.map((m) => m.msgId))
+    if (unread.length > 0) {
+      const me = IMConfig.userId
+      for (const m of unread) for (const u of m.userInfoList) if (u.receiverId === me) u.isRead = true
+      await IMCache.putMsgCacheBean(unread)
+      await IMSync.updateMessagesById(sessionId, unread.map((m) => m.msgId))
+    }
+    MessageHelper._tellRead(sessionId, ids)
+  }
+
+  /** Reads the server was not told of because the line was down go out now. */
+  static retellReads(): void {
+    for (const sessionId of [...MessageHelper._readUntold.keys()]) MessageHelper._tellRead(sessionId, MessageHelper._takeUntold(sessionId, []))
+  }
+
+  /** Of these ids and those whose telling failed before, the ones the server is not being told of yet. */
+  private static _takeUntold(sessionId: string, ids: readonly string[]): string[] {
+    const reported = MessageHelper._reportedRead
+    const untold = MessageHelper._readUntold.get(sessionId)
+    MessageHelper._readUntold.delete(sessionId)
+    const out = [...new Set([...(untold ?? []), ...ids])].filter((id) => !reported.has(id))
+    for (const id of out) reported.add(id)
+    return out
+  }
+
+  private static _tellRead(sessionId: string, ids: readonly string[]): void {
     if (ids.length === 0) return
     printInfoLog(`读消息 => ${JSON.stringify(ids)}`)
-    IMApi.requestReadMsgById(ids, sessionId).catch((e: unknown) => printErrorLog(`读消息失败 => ${e instanceof Error ? e.message : String(e)}`))
+    const who = IMConfig.userId
+    IMApi.requestReadMsgById(ids, sessionId).catch((e: unknown) => {
+      printErrorLog(`读消息失败 => ${e instanceof Error ? e.message : String(e)}`)
+      if (IMConfig.userId !== who) return
+      // Told again at the next read or connection; the ids stay read here.
+      for (const id of ids) MessageHelper._reportedRead.delete(id)
+      const untold = MessageHelper._readUntold.get(sessionId) ?? new Set<string>()
+      for (const id of ids) untold.add(id)
+      MessageHelper._readUntold.set(sessionId, untold)
+    })
   }
 
   /** Another member read messages: their entries turn read. */
@@ -464,11 +491,14 @@ export class MessageHelper {
   }
 
   private static readonly _resending = new Set<string>()
-  /** Ids whose read this login told the server of. */
+  /** Ids whose read this login told the server of, or is telling it now. */
   private static readonly _reportedRead = new Set<string>()
+  /** Per session, ids read here whose telling failed. */
+  private static readonly _readUntold = new Map<string, Set<string>>()
 
   /** A new user starts with nothing reported. */
   static resetForUser(): void {
     MessageHelper._reportedRead.clear()
+    MessageHelper._readUntold.clear()
   }
 }
