@@ -413,9 +413,9 @@ export async function buildChatServer(opts: ChatServerOptions): Promise<ChatServ
         return page(frame, 'sessionList', list.map((s) => sessionRecord(store, s, u)))
       }
       case 'REQ_GET_DIRECTED_MESSAGE_LIST': {
-        const read = body.read as boolean | undefined
+        const read = body.read as boolean | null
         const list = chat.notices
-          .filter((n) => n.receiverId === u && (read === undefined || n.read === read))
+          .filter((n) => n.receiverId === u && (read === null || n.read === read))
           .sort((a, b) => b.createTimestamp - a.createTimestamp)
         return page(frame, 'directedMessageList', list.map(noticeRecord))
       }

@@ -269,9 +269,9 @@ describe('replies that are not data', () => {
     expect([p.total, p.list]).toEqual([total, []])
   })
 
-  it('a notice list without isRead leaves "read" out', () => {
+  it('a notice list without isRead sends "read" as null', () => {
     void IMApi.requestNotifyList()
-    expect(lastFrame()['contentModel']).toEqual({ page: 1, size: 50 })
+    expect(lastFrame()['contentModel']).toEqual({ page: 1, size: 50, read: null })
   })
 })
 

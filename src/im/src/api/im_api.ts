@@ -138,7 +138,8 @@ export const IMApi = {
   },
 
   requestNotifyList(opts: { isRead?: boolean; page?: number; size?: number } = {}): Promise<Page<NotifyBean>> {
-    const frame = frameOf('REQ_GET_DIRECTED_MESSAGE_LIST', given({ page: opts.page ?? 1, size: opts.size ?? 50, read: opts.isRead }))
+    // "read" is always sent: null asks for read and unread notices alike.
+    const frame = frameOf('REQ_GET_DIRECTED_MESSAGE_LIST', { page: opts.page ?? 1, size: opts.size ?? 50, read: opts.isRead ?? null })
     return paged(frame, 'directedMessageList', (j) => NotifyBean.fromJson(j))
   },
 

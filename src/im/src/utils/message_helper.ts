@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue'
+import { isLocalPicture } from './local_picture'
 import { IMApi } from '../api/im_api'
 import { ChatMsgBean } from '../bean/chat_msg_bean'
 import type { ChatReadBean } from '../bean/chat_read_bean'
@@ -406,8 +407,9 @@ export class MessageHelper {
       if (content.startsWith('[IMG')) {
         const data = await MessageHelper.messageToData(cached.toJson())
         const body = data?.content ?? ''
-        // An image already uploaded goes out with its address; only a local file is uploaded again.
-        if (/^https?:\/\//.test(body)) {
+        // An image that reached the store goes out with its stored address (an object path or an address);
+        // only a file still on this device is uploaded again.
+        if (body !== '' && !isLocalPicture(body)) {
           await MessageHelper._sendMsg(sessionId, content)
           return
         }
