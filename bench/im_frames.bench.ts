@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, bench, describe } from 'vitest'
+import { afterAll, bench, describe, vi } from 'vitest'
 import { heapMb } from './support/heap'
 import { row, withResult, writeResults } from './support/results.mjs'
 import { setChatLogFileForTests } from '../src/platform/chat_log_file/chat_log_file'
@@ -28,7 +28,8 @@ const START = Date.now() - 60_000
 
 const nextTask = (): Promise<void> => new Promise((resolve) => (globalThis as unknown as { setImmediate(f: () => void): void }).setImmediate(resolve))
 
-// Frames go to the console only in a development build; a production build writes nothing there.
+// Measured as a release build runs: nothing to the console, and the log per batch of frames, not per frame.
+vi.stubEnv('DEV', false)
 for (const k of ['log', 'debug', 'info', 'warn'] as const) console[k] = () => undefined
 setChatLogFileForTests(new WebChatLogFile(500))
 const layer = new FakeChatSocketLayer()

@@ -10,7 +10,7 @@ import { IMConfig } from './config/im_config'
 import type { IMInterface } from './data/im_data_interface'
 import { iMSocket } from './socket/im_socket'
 import { IMSync } from './sync/im_sync'
-import { printErrorLog, printInfoLog, printWarningLog } from './utils/im_log'
+import { printErrorLog, printFrameLog, printInfoLog, printWarningLog } from './utils/im_log'
 import { IMUserHelper } from './utils/im_user_helper'
 import { optText, required } from './utils/json_read'
 import { MessageHelper } from './utils/message_helper'
@@ -144,7 +144,7 @@ export class IMHelper {
       await IMSync.notifyNewMessage(sessionId, bean.msgId)
       return
     }
-    printInfoLog(`新消息,且会话已存在的处理流程 => ${sessionId}`)
+    printFrameLog('info', `新消息,且会话已存在的处理流程 => ${sessionId}`)
     const timer = IMSync.replyTimers.get(sessionId)
     if (timer !== undefined) clearTimeout(timer)
     const record = bean.toCacheBean(sessionId)
@@ -172,7 +172,7 @@ export class IMHelper {
     await IMSync.notifyNewMessage(sessionId, bean.msgId)
     // Only this session changed: its cell is rebuilt above and the list re-sorted; the full rebuild comes
     // with the coalesced recount, so a burst of pushes does not rebuild every session per frame.
-    IMSync.resortRecent()
+    IMSync.resortRecent(sessionId)
     SessionHelper.refreshUnread()
   }
 
@@ -212,18 +212,32 @@ export class IMHelper {
     return true
   }
 
-  /** The unread poll runs 10 s after the last frame, then every 10 s while the line is quiet. */
+  /**
+   * The unread poll runs 10 s after the last frame, then every 10 s while the line is quiet. A frame only
+   * notes its time; the armed timer, when it fires early, waits out the rest (no timer re-armed per frame).
+   */
   static resetPoll(): void {
-    IMHelper._stopPoll()
+    IMHelper._lastFrameAt = Date.now()
+    if (IMHelper._pollTimer === null) IMHelper._armPoll(POLL_MS)
+  }
+
+  private static _lastFrameAt = 0
+
+  private static _armPoll(ms: number): void {
     IMHelper._pollTimer = setTimeout(() => {
       IMHelper._pollTimer = null
       if (!IMConfig.isLogin) return
+      const quiet = Date.now() - IMHelper._lastFrameAt
+      if (quiet < POLL_MS) {
+        IMHelper._armPoll(POLL_MS - quiet)
+        return
+      }
       void IMSync.refreshUnreadSession()
         .catch(printErrorLog)
         .finally(() => {
           if (IMConfig.isLogin) IMHelper.resetPoll()
         })
-    }, POLL_MS)
+    }, ms)
   }
 
   private static _stopPoll(): void {

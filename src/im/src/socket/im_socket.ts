@@ -2,7 +2,7 @@ import { getChatSocketLayer, type ChatChannel, type ChatSocketLayer } from '@/pl
 import { MessageBasic } from '../bean/message_basic'
 import { IMConfig } from '../config/im_config'
 import { IMSync } from '../sync/im_sync'
-import { printDebugLog, printErrorLog, printJson, printWarningLog } from '../utils/im_log'
+import { printDebugLog, printErrorLog, printFrameLog, printJson, printWarningLog } from '../utils/im_log'
 import { CHAT_MESSAGE } from './im_send_result'
 import { IMSocketState } from './im_socket_state'
 
@@ -476,7 +476,7 @@ export class IMSocket {
   }
 
   private async handleMessage(login: LoginScope, text: string): Promise<void> {
-    printWarningLog('MSG - 收到消息 =>')
+    printFrameLog('warning', 'MSG - 收到消息 =>')
     IMSync.isConnecting.value = false
     IMSync.socketState.value = IMSocketState.connected
     let frame: MessageBasic

@@ -209,9 +209,22 @@ export class IMSync {
     triggerRef(cell.session)
   }
 
-  /** Puts the recent list in order again after one cell changed. */
-  static resortRecent(): void {
-    IMSync.recentSessionList.value = dedupeSorted(IMSync.recentSessionList.value)
+  /** Puts the recent list in order again after one cell (`sessionId`, when given) changed. */
+  static resortRecent(sessionId?: string): void {
+    const list = IMSync.recentSessionList.value
+    const at = sessionId === undefined ? -1 : list.findIndex((c) => c.sessionId === sessionId)
+    if (at < 0) {
+      IMSync.recentSessionList.value = dedupeSorted(list)
+      return
+    }
+    // The others are in order already: the changed cell moves to its place, the newest first.
+    const cell = list[at]!
+    const rest = list.filter((_, i) => i !== at)
+    const time = cell.session.value.timestamp
+    let to = rest.findIndex((c) => c.session.value.timestamp < time)
+    if (to < 0) to = rest.length
+    rest.splice(to, 0, cell)
+    IMSync.recentSessionList.value = rest
   }
 
   /** Rebuilds one session's cell from the cache, whether or not its chat is open. */
