@@ -138,8 +138,8 @@ afterAll(() => {
   const rows = [
     row(GROUP, 'whole client path, first burst', rate(first.ms), 'frames/s', `≥ ${Math.round(floorRate / 2)} (half the floor)`),
     row(GROUP, 'floor (JSON.parse + Map insert), first burst', floorRate, 'frames/s'),
-    row(GROUP, 'whole path against the floor', Math.round((first.ms / floorMs) * 10) / 10, 'x slower', 'was ≈ 13'),
-    row(GROUP, 'longest task during the burst', Math.round(first.longestTaskMs * 10) / 10, 'ms', 'was ≈ 12'),
+    row(GROUP, 'whole path against the floor', Math.round((first.ms / floorMs) * 10) / 10, 'x slower', 'goal ≤ 2 (was ≈ 17 with a log line, JSON text and a poll timer per frame)'),
+    row(GROUP, 'longest task during the burst', Math.round(first.longestTaskMs * 10) / 10, 'ms', 'goal ≤ 16'),
     row(GROUP, `heap held by ${FRAMES.toLocaleString('en')} more cached messages`, Math.round(held * 10) / 10, 'MB', 'was ≈ 6'),
   ]
   if (means.whole !== undefined && means.floor !== undefined) {
