@@ -69,8 +69,11 @@ export interface ChatControl {
   readMessages(input: { sessionId: string; readerId: number; msgIds?: string[] }): { msgIds: string[] }
   /** Revokes a message as `senderId` under the rules of a revoke request; answers the changed message. */
   revokeMessage(input: { sessionId: string; senderId: number; msgId: string }): Record<string, unknown>
-  /** Closes every open connection with the code (1006: drops them without a close frame); answers how many. */
-  closeAll(code: number, reason?: string): number
+  /**
+   * Closes every open connection with the code (1006: drops them without a close frame), or only those of
+   * `userIds`; answers how many.
+   */
+  closeAll(code: number, reason?: string, userIds?: readonly number[]): number
   /** The next `count` chat messages are refused, with that result and message, and not stored. */
   rejectMessages(count: number, result?: string, message?: string): void
   /** The next `count` replies are not sent (the request itself is still carried out). */
@@ -684,9 +687,9 @@ export async function buildChatServer(opts: ChatServerOptions): Promise<ChatServ
       revoke(session, m)
       return messageRecord(store, session, m, senderId)
     },
-    closeAll(code, reason = '') {
+    closeAll(code, reason = '', userIds) {
       if (!sendableCloseCode(code)) throw new ChatControlError(`${code} is not a close code that can be sent`)
-      const open = [...connections]
+      const open = [...connections].filter((c) => userIds === undefined || userIds.includes(c.userId))
       for (const conn of open) {
         if (code === CLOSE_ABNORMAL) conn.socket.terminate()
         else conn.socket.close(code, reason)
