@@ -268,6 +268,13 @@ describe('Android', () => {
     expect(manifest).toMatch(/android:name="\.MainActivity"[\s\S]*?android:launchMode="singleTask"/)
   })
 
+  it('leaves the back button to the app plugin, which hands it to the navigator', () => {
+    // With its handler off, the plugin would send no "backButton" event and the web view would go back itself.
+    const app = (capacitorConfig.plugins?.App ?? {}) as { disableBackButtonHandler?: boolean }
+    expect(app.disableBackButtonHandler ?? false).toBe(false)
+    expect(read('src/platform/app_info/app_info.native.ts')).toContain("App.addListener('backButton'")
+  })
+
   it('has the small icon the notifications name, as the plugin looks it up', () => {
     const named = /initialize\(\{\s*icon:\s*'([^']+)'/.exec(read('src/common/utils/notification/notification_manager.ts'))?.[1]
     expect(named).toBeDefined()
@@ -314,6 +321,12 @@ describe('iOS', () => {
       expect(uses(text!).length, key).toBeGreaterThan(0)
       for (const use of uses(text!)) expect(uses(consent!), `${key}: ${use}`).toContain(use)
     }
+  })
+
+  it('hands opened links and universal links to the app plugin', () => {
+    const delegate = read('ios/App/App/AppDelegate.swift')
+    expect(delegate).toContain('ApplicationDelegateProxy.shared.application(app, open: url, options: options)')
+    expect(delegate).toContain('ApplicationDelegateProxy.shared.application(application, continue: userActivity, restorationHandler: restorationHandler)')
   })
 
   it('signs the app with the link domain and allows no plain HTTP', () => {
