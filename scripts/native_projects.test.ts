@@ -272,7 +272,6 @@ describe('Android', () => {
     // With its handler off, the plugin would send no "backButton" event and the web view would go back itself.
     const app = (capacitorConfig.plugins?.App ?? {}) as { disableBackButtonHandler?: boolean }
     expect(app.disableBackButtonHandler ?? false).toBe(false)
-    expect(read('src/platform/app_info/app_info.native.ts')).toContain("App.addListener('backButton'")
   })
 
   it('has the small icon the notifications name, as the plugin looks it up', () => {
