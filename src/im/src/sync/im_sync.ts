@@ -368,7 +368,8 @@ export class IMSync {
       return next.promise
     }
     const waiting = { promise: Promise.resolve(), fresh }
-    const running = IMSync._feedRunning ?? Promise.resolve()
+    // A feed that failed does not hold up the next one.
+    const running = (IMSync._feedRunning ?? Promise.resolve()).catch(() => undefined)
     waiting.promise = running.then(async () => {
       if (IMSync._feedNext === waiting) IMSync._feedNext = null
       const run = IMSync._feedOnce(waiting.fresh)
@@ -542,5 +543,7 @@ export class IMSync {
     IMSync.isSyncingRecent.value = true
     IMSync.isSyncingMessages.value = true
     IMSync._archiveLoad = null
+    IMSync._feedRunning = null
+    IMSync._feedNext = null
   }
 }

@@ -152,6 +152,20 @@ describe('the open chat shows every cached message of its session once, in the s
     expect(IMSync.currentMessageList.value.find((m) => m.value.msgId === 'a')).toBe(row)
   })
 
+  it('a feed that failed does not stop the next one', async () => {
+    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+    vi.spyOn(IMCache, 'getMessageCacheBeanListById').mockImplementationOnce(async () => {
+      await pause(20)
+      throw new Error('unreadable')
+    })
+    // The second push comes while the first one's feed is failing.
+    const first = push('a', T).catch(() => undefined)
+    await pause(5)
+    await Promise.all([first, push('b', T + 1).catch(() => undefined)])
+    await push('c', T + 2)
+    expect(shownIds()).toEqual(['a', 'b', 'c'])
+  })
+
   it('hundreds of pushes in any order end as the cache holds them', async () => {
     const times = Array.from({ length: 300 }, (_, i) => T + ((i * 7919) % 300) * 1_000)
     await Promise.all(times.map((time, i) => push(`m${i}`, time)))
