@@ -63,6 +63,13 @@ describe('the seeded data holds together', () => {
     expect(missing(Object.keys(reports).map(Number), new Set(records.map((r) => r.reportId)))).toEqual([])
   })
 
+  it('customer service: the staff the list calls online are the agents the chat server reports online', () => {
+    const staff = load<{ userId: number; isOnline: boolean }[]>('customer_service')
+    const agents = new Set(load<{ userId: number; role?: string }[]>('users').filter((u) => u.role === 'CUSTOMER_SERVICE').map((u) => u.userId))
+    const reported = chat.onlineUserIds.filter((id) => agents.has(id))
+    expect(staff.filter((s) => s.isOnline).map((s) => s.userId)).toEqual(staff.filter((s) => reported.includes(s.userId)).map((s) => s.userId))
+  })
+
   it('chats: their members, initiators, listings, online users and notice receivers exist', () => {
     const named = chat.sessions.flatMap((s) => [s.initiatorUserId, ...s.members.map((m) => m.userId)])
     expect(missing(new Set([...named, ...chat.onlineUserIds, ...chat.notices.map((n) => n.receiverId)]), users)).toEqual([])
