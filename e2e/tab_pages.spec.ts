@@ -52,24 +52,32 @@ test.describe('pages with tabs', () => {
       '/root/mineInvite',
     ]
     const measured: Record<string, number[]> = {}
-    for (const route of PAGES) {
-      const screen = await open(page, route)
-      const bars = screen.getByRole('tablist')
-      // The shown list has drawn its first rows (or its empty state) by the time its loading dots go.
-      await expect(screen.locator('.base-multi-cell-page__loading').locator('visible=true')).toHaveCount(0)
+    const measure = async (name: string, bars: ReturnType<Page['getByRole']>) => {
       const heights: number[] = []
       for (const bar of await bars.all()) {
         if (!(await bar.isVisible())) continue
         heights.push(Math.round((await bar.boundingBox())!.height))
         for (const tab of await bar.getByRole('tab').all()) await expect(tab).toBeVisible()
       }
-      measured[route] = heights
+      measured[name] = heights
+    }
+    // The root container's own bar, and the message tab's bar inside it.
+    const root = layer(page, '/rootPage')
+    await root.getByRole('tab', { name: '消息' }).click()
+    await measure('/rootPage 消息', root.getByRole('tablist'))
+    await root.getByRole('tab', { name: '首页' }).click()
+    for (const route of PAGES) {
+      const screen = await open(page, route)
+      const bars = screen.getByRole('tablist')
+      // The shown list has drawn its first rows (or its empty state) by the time its loading dots go.
+      await expect(screen.locator('.base-multi-cell-page__loading').locator('visible=true')).toHaveCount(0)
+      await measure(route, bars)
       await navBack(page)
       await expect(screen).toHaveCount(0)
     }
-    console.log(JSON.stringify(measured))
+    const all = JSON.stringify(measured)
     for (const [route, heights] of Object.entries(measured)) {
-      expect(heights.every((h) => h >= MIN_BAR_HEIGHT), `${route}: ${heights.join(',')}`).toBe(true)
+      expect(heights.length > 0 && heights.every((h) => h >= MIN_BAR_HEIGHT), `${route} in ${all}`).toBe(true)
     }
   })
 

@@ -22,7 +22,3 @@ export function loadServices(): Promise<void> {
     }))
 }
 
-/** Forgets a finished load (tests). */
-export function resetServicesForTests(): void {
-  loading = null
-}
