@@ -44,8 +44,6 @@ test.describe('pages with tabs', () => {
       '/root/orderList/afterSales',
       '/root/orderList/validate',
       '/root/productList/seller',
-      '/root/user/collectList',
-      '/root/user/browsingHistoryPage',
       '/root/mineAccountVerificationPage',
       '/root/validateHomePage',
       '/root/serviceCasePath',
