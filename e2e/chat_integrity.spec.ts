@@ -3,13 +3,13 @@ import { agreeOnFirstStart, layer } from './support/app_start'
 import { typeAndSend } from './support/chat_foot'
 import { signInAs } from './support/sign_in'
 
-// Two people in one private chat (880501, users 800 and 801, which no other road uses). The seller's phone
+// Two people in one private chat (880601, users 800 and 801, which no other road uses). The seller's phone
 // clock runs 5 s behind; the buyer's line drops once while the seller goes on writing. Each screen shows
 // every message once, in the order the server holds them.
 
 const SELLER = { id: 800, mobile: '13800000800' }
 const BUYER = { id: 801, mobile: '13800000801' }
-const CHAT = '880501'
+const CHAT = '880601'
 const CHAT_CONTROL = 'http://127.0.0.1:1101/__test/chat'
 const SELLER_CLOCK_MS = -5_000
 
