@@ -6,7 +6,8 @@
  * list first loads every page the way a user gets them, by staying at its loading end, then is scrolled through
  * at a fast fling's speed. Reported: the most row elements mounted in any frame, frames per second and the
  * slowest frame while scrolling, and the longest task (PerformanceObserver 'longtask') while scrolling and
- * while the pages came in.
+ * while the pages came in. Every list is measured on this machine's CPU and again four times slower (a mid-range
+ * phone), each in its own rows.
  *
  * It builds the app as shipped (production mode) and starts the stand-in server and the preview itself, under the
  * e2e lock the browser tests share. Anything missing skips it with the reason written into its rows; it never fails the run.
@@ -14,7 +15,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { afterAll, bench, describe } from 'vitest'
 import { openRoad, Skip, type Road } from './support/browser_road.mjs'
-import { firstStart, phoneContext, signIn } from './support/phone'
+import { atCpu, CPU_RATES, firstStart, phonePage, signIn, type CpuRate } from './support/phone'
 import { row, skippedRows, writeResults, type BenchRow } from './support/results.mjs'
 import { loadEveryPage, scrollThrough, type ListFigures, type ListInPage } from './support/scroll_figures'
 
@@ -48,7 +49,7 @@ interface LongList {
   group: string
   /** It loads by pages as the user scrolls. */
   paged: boolean
-  open(browser: Browser, app: string): Promise<Opened>
+  open(browser: Browser, app: string, rate: CpuRate): Promise<Opened>
 }
 
 const LISTS: LongList[] = [
@@ -56,9 +57,8 @@ const LISTS: LongList[] = [
     name: 'listings',
     group: `home list, ${LISTINGS.toLocaleString('en')} more listings (browser)`,
     paged: true,
-    async open(browser, app) {
-      const context = await phoneContext(browser)
-      const page = await context.newPage()
+    async open(browser, app, rate) {
+      const { context, page } = await phonePage(browser, rate)
       await firstStart(page, app)
       await page.locator(`${HOME_TAB} .product-list-body .grid-card-item`).first().waitFor()
       return {
@@ -74,9 +74,8 @@ const LISTS: LongList[] = [
     name: 'sessions',
     group: `message centre, ${SESSIONS.toLocaleString('en')} sessions (browser)`,
     paged: false,
-    async open(browser, app) {
-      const context = await phoneContext(browser)
-      const page = await context.newPage()
+    async open(browser, app, rate) {
+      const { context, page } = await phonePage(browser, rate)
       await firstStart(page, app)
       const root = await signIn(page, BENCH_MOBILE)
       await root.getByRole('tab', { name: '消息' }).click()
@@ -89,9 +88,8 @@ const LISTS: LongList[] = [
     name: 'messages',
     group: 'conversation, 5,000 messages (browser)',
     paged: true,
-    async open(browser, app) {
-      const context = await phoneContext(browser)
-      const page = await context.newPage()
+    async open(browser, app, rate) {
+      const { context, page } = await phonePage(browser, rate)
       await firstStart(page, app)
       const root = await signIn(page, LONG_CHAT.mobile)
       await root.getByRole('tab', { name: '消息' }).click()
@@ -148,38 +146,41 @@ try {
   console.log(`[long-lists-bench] skipped: ${skipped}`)
 }
 
+// Each list at each CPU rate, the unthrottled ones first.
+const RUNS = CPU_RATES.flatMap((rate) => LISTS.map((list) => ({ list, rate, key: `${list.name} ×${rate}`, group: atCpu(list.group, rate) })))
+
 const results = new Map<string, BenchRow[]>()
 
 afterAll(() => {
   road?.stop()
-  const rows = LISTS.flatMap((l) => results.get(l.name) ?? skippedRows(l.group, metricsOf(l), skipped || 'not measured'))
+  const rows = RUNS.flatMap((r) => results.get(r.key) ?? skippedRows(r.group, metricsOf(r.list), skipped || 'not measured'))
   writeResults(import.meta.url, rows)
 })
 
 describe('long lists in the built app (Chromium)', () => {
-  for (const list of LISTS) {
+  for (const { list, rate, key, group } of RUNS) {
     if (!road) {
-      bench.skip(list.group, () => {})
+      bench.skip(group, () => {})
       continue
     }
     const { browser, app } = road
     let scrollMs = 0
     bench(
-      list.group,
+      group,
       async () => {
         let context: BrowserContext | undefined
         try {
-          const opened = await list.open(browser, app)
+          const opened = await list.open(browser, app, rate)
           context = opened.context
           const load = opened.pages ? await loadEveryPage(opened.page, { ...opened.list, ...opened.pages }) : null
           const scroll = await scrollThrough(opened.page, opened.list, STEP * opened.direction)
           scrollMs += scroll.ms
-          results.set(list.name, figureRows(list.group, scroll, load))
-          console.log(`[long-lists-bench] ${list.name}: ${JSON.stringify({ load, scroll })}`)
+          results.set(key, figureRows(group, scroll, load))
+          console.log(`[long-lists-bench] ${key}: ${JSON.stringify({ load, scroll })}`)
         } catch (error) {
           const reason = `failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`
-          console.log(`[long-lists-bench] ${list.name} ${reason}`)
-          results.set(list.name, skippedRows(list.group, metricsOf(list), reason))
+          console.log(`[long-lists-bench] ${key} ${reason}`)
+          results.set(key, skippedRows(group, metricsOf(list), reason))
         }
         await context?.close().catch(() => undefined)
       },
