@@ -30,6 +30,11 @@ const LONG_CHAT = { mobile: '13800000751', sessionId: '880103' }
  * whole way. BENCH_SCROLL_STEP sets another (a larger step makes a shorter run).
  */
 const STEP = Number(import.meta.env.BENCH_SCROLL_STEP ?? 133)
+/**
+ * The longest scroll: slowed four times, the 10,000 listings take minutes to fling through, and a minute of it
+ * shows the frames as well as the whole would.
+ */
+const SCROLL_MS: Record<CpuRate, number> = { 1: 300_000, 4: 60_000 }
 
 const HOME_TAB = '[data-route="/rootPage"] [data-tab="0"]'
 const CHAT_PAGE = `[data-route="/root/chatPage/${LONG_CHAT.sessionId}"]`
@@ -122,7 +127,7 @@ function figureRows(group: string, scroll: ListFigures, load: ListFigures | null
   const rows = [
     row(group, METRICS[0][0], Math.max(scroll.maxRows, load?.maxRows ?? 0), '', METRICS[0][2]),
     // A 60 Hz display gives 59.9 or 60.1 by the clock: whole frames are what count.
-    row(group, METRICS[1][0], Math.round(scroll.fps), METRICS[1][1], METRICS[1][2]),
+    row(group, `${METRICS[1][0]}${scroll.complete ? '' : `, its first ${Math.round(scroll.ms / 1000)} s`}`, Math.round(scroll.fps), METRICS[1][1], METRICS[1][2]),
     row(group, METRICS[2][0], ms(scroll.slowestFrameMs), METRICS[2][1]),
     row(group, `${METRICS[3][0]} (${scroll.longTasks} over 50 ms)`, ms(scroll.longestTaskMs), METRICS[3][1], METRICS[3][2]),
   ]
@@ -173,7 +178,7 @@ describe('long lists in the built app (Chromium)', () => {
           const opened = await list.open(browser, app, rate)
           context = opened.context
           const load = opened.pages ? await loadEveryPage(opened.page, { ...opened.list, ...opened.pages }) : null
-          const scroll = await scrollThrough(opened.page, opened.list, STEP * opened.direction)
+          const scroll = await scrollThrough(opened.page, opened.list, STEP * opened.direction, SCROLL_MS[rate])
           scrollMs += scroll.ms
           results.set(key, figureRows(group, scroll, load))
           console.log(`[long-lists-bench] ${key}: ${JSON.stringify({ load, scroll })}`)
