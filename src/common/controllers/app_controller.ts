@@ -59,6 +59,9 @@ export class AppController extends PublicLogic(AppUpdateLogic(Controller)) {
   private _stopLoginListener: (() => void) | null = null
   private _stopWaitingForUser: (() => void) | null = null
   private _stopExpiredListener: (() => void) | null = null
+  // The user's record came in since the last sign-out: the start and the sign-in screens fetch it before the
+  // login flag turns, and the sign-in's own refresh of the user centre then uses it instead of asking again.
+  private _userFetched = false
 
   override onInit(): void {
     super.onInit()
@@ -90,7 +93,9 @@ export class AppController extends PublicLogic(AppUpdateLogic(Controller)) {
   /** Fetches the signed-in user and keeps it; a failure keeps the user as it was. */
   async refreshUserInfo({ showErrorTip = true }: { showErrorTip?: boolean } = {}): Promise<void> {
     const user = (await UserNetManage.getUserInfo()).maybeSuccess({ showErrorTip })
-    if (user) userManage.saveUserInfo(user)
+    if (!user) return
+    userManage.saveUserInfo(user)
+    this._userFetched = true
   }
 
   /** Sign-in handling; the login flag's listener runs it when the flag turns true. */
@@ -105,12 +110,15 @@ export class AppController extends PublicLogic(AppUpdateLogic(Controller)) {
 
   private async _signIn(): Promise<void> {
     // The root switches to the home tab and the user centre reloads (their controllers listen).
-    appEvents.emit('signedIn')
+    const userFetched = this._userFetched
+    this._userFetched = false
+    appEvents.emit('signedIn', { userFetched })
     await this._logChatCoreIn()
     if (!STAY_ROUTES.includes(navigator.current)) NavigationUtil.toRootContain()
   }
 
   private async _signOut(): Promise<void> {
+    this._userFetched = false
     this._stopWaitingForUser?.()
     this._stopWaitingForUser = null
     await userManage.removeUserInfo()
