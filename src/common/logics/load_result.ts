@@ -28,3 +28,13 @@ export interface LoadPage<T> {
   readonly list: readonly T[]
   readonly total: number
 }
+
+/**
+ * The data of one page of a list that pages by itself. A failed first page is handed to `failure` for the list
+ * to show in place of its rows, without a toast; a failed next page toasts, since the rows stay.
+ */
+export function takePage<P>(result: LoadResult<P>, page: number, failure: { value: LoadFailure | null }): P | null {
+  const data = result.maybeSuccess({ showErrorTip: page !== 1 }) ?? null
+  if (page === 1) failure.value = data ? null : loadFailureOf(result)
+  return data
+}
