@@ -147,7 +147,7 @@ describe('what a sign-out leaves the next user', () => {
       else if (step[0] === 'out') {
         appDB.logout()
         appDB.forgetSignedInUser()
-      } else appDB.saveSearchHistoryList(step[1])
+      } else appDB.saveSearchHistoryList(step[1] ?? [])
     }
     appDB.logout()
     appDB.forgetSignedInUser()
