@@ -119,7 +119,7 @@ describe('BrowserPage', () => {
   it.each(['javascript:alert(document.cookie)', '', 'data:text/html,<b>x</b>'])('"%s" shows the invalid-link block and loads nothing', async (url) => {
     const page = await openWeb({ url })
     expect(page.find('iframe').exists()).toBe(false)
-    expect(page.find('.state-default-empty-widget__text').text()).toBe(`链接已失效\n[${url}]`)
+    expect(page.find('.state-default-empty-widget__text').text()).toBe('链接已失效')
     expect(page.find('img').attributes('src')).toBe('assets/images/default/default_error.png')
   })
 
