@@ -22,11 +22,11 @@ const RELEASE: PolicySettings = {
 
 describe('the page policy', () => {
   it.each([
-    ['the local stand-in', LOCAL, ["'self'", 'http://127.0.0.1:1101', 'ws://127.0.0.1:14881', 'http://127.0.0.1:1102', 'http://*.localhost:1103'], ["'self'", 'data:', 'blob:', 'http://127.0.0.1:1102', 'http://*.localhost:1103']],
+    ['the local stand-in', LOCAL, ["'self'", 'data:', 'blob:', 'http://127.0.0.1:1101', 'ws://127.0.0.1:14881', 'http://127.0.0.1:1102', 'http://*.localhost:1103'], ["'self'", 'data:', 'blob:', 'http://127.0.0.1:1102', 'http://*.localhost:1103']],
     [
       'a release build (chat host only, the store of its defaults)',
       RELEASE,
-      ["'self'", 'https://api.example.com', 'wss://im.example.com:14881', 'https://files.example.com', 'https://thumb.example.com', 'https://*.myqcloud.com'],
+      ["'self'", 'data:', 'blob:', 'https://api.example.com', 'wss://im.example.com:14881', 'https://files.example.com', 'https://thumb.example.com', 'https://*.myqcloud.com'],
       ["'self'", 'data:', 'blob:', 'https://files.example.com', 'https://thumb.example.com', 'https://*.myqcloud.com'],
     ],
   ])('%s: connects to and shows pictures of exactly its hosts', (_what, env, connect, img) => {

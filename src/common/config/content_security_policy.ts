@@ -45,7 +45,8 @@ export function contentSecurityPolicy(env: PolicySettings): string {
     // Pictures kept on the device come back as blob: addresses; small placeholders are data: ones.
     `img-src ${list("'self'", 'data:', 'blob:', ...files, store)}`,
     `font-src 'self' data:`,
-    `connect-src ${list("'self'", ...api, ...chat, ...files, store)}`,
+    // A picked picture is read back from its blob: or data: address before it is uploaded.
+    `connect-src ${list("'self'", 'data:', 'blob:', ...api, ...chat, ...files, store)}`,
     `frame-src http: https:`,
     `worker-src 'self'`,
     `object-src 'none'`,

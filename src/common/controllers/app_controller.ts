@@ -114,10 +114,12 @@ export class AppController extends PublicLogic(AppUpdateLogic(Controller)) {
   private async _signOut(): Promise<void> {
     this._stopWaitingForUser?.()
     this._stopWaitingForUser = null
+    const someoneWasIn = userManage.token !== '' || userInfo.value !== null
     await userManage.removeUserInfo()
     // The pictures of the user's chats are no business of the next user of the phone; the cache keeps no
-    // owner per picture, so it is emptied whole (the public pictures come back on their next showing).
-    getImageCache().clear().catch(report('clearing the pictures at sign-out failed'))
+    // owner per picture, so it is emptied whole (the public pictures come back on their next showing). A
+    // start without anyone signed in has none of a user's to clear.
+    if (someoneWasIn) getImageCache().clear().catch(report('clearing the pictures at sign-out failed'))
     this.isLogin.value = false
     appEvents.emit('signedOut')
     if (!STAY_ROUTES.includes(navigator.current)) NavigationUtil.toRootContain()
