@@ -165,7 +165,8 @@ describe('MessageLogic: placing an order from a card', () => {
   })
 
   it('a removed listing toasts and stops: no step back, no dialog, the toast is not taken away', async () => {
-    vi.spyOn(HttpManage, 'getProductDetail').mockResolvedValue(Result.failure(new NetException('gone', 5000)))
+    // The server's answer without a listing: it is gone.
+    vi.spyOn(HttpManage, 'getProductDetail').mockResolvedValue(Result.success(null))
     const dialog = vi.spyOn(DetailPlaceOrderDialog, 'showDialog')
     const back = vi.spyOn(navigator, 'back')
     await logicOf(session([me, seller])).payToBuy(12, 'G01')
