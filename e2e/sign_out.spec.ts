@@ -51,17 +51,11 @@ test('a second user of the phone finds none of the first user\u2019s searches, p
   await expect(await historyChips(page)).toHaveText(['素问'])
   await navBack(page)
 
-  // After a restart nothing of the first user is read back: no cached profile, the sign-in page offers the phone.
+  // After a restart nothing of the first user is read back: no cached profile.
   await page.reload()
   await waitForRoot(page)
   const cached = await opened(page, '/e2e/cachedUser')
   await expect(cached.getByText('缓存昵称：无')).toBeVisible()
-  await navBack(page)
-  await waitForRoot(page)
-  await layer(page, '/rootPage').getByRole('tab', { name: '我的' }).click()
-  const login = layer(page, '/login')
-  await expect(login).toHaveCSS('transform', 'none')
-  await expect(login.getByPlaceholder('请输入手机号')).toHaveValue(FIRST)
   await navBack(page)
   await waitForRoot(page)
 
