@@ -24,6 +24,8 @@ import { FakeAlipay } from '@/platform/alipay/alipay.fake'
 import { setAlipayForTests } from '@/platform/alipay/alipay'
 import { FakeAppInfo } from '@/platform/app_info/app_info.fake'
 import { setAppInfoForTests } from '@/platform/app_info/app_info'
+import { FakeImageCache } from '@/platform/image_cache/image_cache.fake'
+import { setImageCacheForTests } from '@/platform/image_cache/image_cache'
 import { FakeBoxEngine } from '@/platform/storage/storage.fake'
 import { setBoxEngineForTests } from '@/platform/storage/storage'
 import { FakeUrlLauncher } from '@/platform/url_launcher/url_launcher.fake'
@@ -89,7 +91,7 @@ async function startApp(route = '/splash', { withMine = false } = {}): Promise<A
 }
 
 describe('start-up sign-in state', () => {
-  it('signed out: the sign-out runs once and leaves the login box as it was', async () => {
+  it('signed out: the sign-out runs once and leaves no profile in the login box', async () => {
     appDB.saveUserInfo(user(7))
     const getUser = vi.spyOn(UserNetManage, 'getUserInfo')
     const remove = vi.spyOn(userManage, 'removeUserInfo')
@@ -98,7 +100,7 @@ describe('start-up sign-in state', () => {
     expect(remove).toHaveBeenCalledTimes(1)
     expect(IMHelper.userLogout).toHaveBeenCalledTimes(1)
     expect(getUser).not.toHaveBeenCalled()
-    expect([...appDB.loginCache.keys()]).toEqual(['info'])
+    expect([...appDB.loginCache.keys()]).toEqual([])
     expect(navigator.current).toBe('/splash')
   })
 
@@ -196,9 +198,12 @@ describe('sign-in and sign-out', () => {
     expect(IMHelper.userLogin).not.toHaveBeenCalled()
   })
 
-  it('a sign-out forgets token and id, keeps the cached user, goes home and logs the chat core out', async () => {
+  it('a sign-out forgets token, id, the cached user and the pictures, keeps the phone, goes home and logs the chat core out', async () => {
+    const pictures = new FakeImageCache()
+    setImageCacheForTests(pictures)
     userManage.setNowToken('t-9', 9)
     appDB.saveUserInfo(user(9))
+    appDB.saveLoginPhone('13800000009')
     vi.spyOn(UserNetManage, 'getUserInfo').mockResolvedValue(Result.success(user(9)))
     const app = await startApp('/rootPage')
     RootPageLogic.to.toggleHomePage(RootPageType.mine)
@@ -209,7 +214,10 @@ describe('sign-in and sign-out', () => {
     expect(app.isLogin.value).toBe(false)
     expect(appDB.isLogin).toBe(false)
     expect(appDB.loginCache.has('userId')).toBe(false)
-    expect(appDB.getUserInfo()?.userId).toBe(9)
+    expect(appDB.getUserInfo()).toBeNull()
+    expect(appDB.getLoginPhone()).toBe('13800000009')
+    expect(pictures.clears).toBeGreaterThan(0)
+    setImageCacheForTests(undefined)
     expect(userInfo.value).toBeNull()
     expect(RootPageLogic.to.currentPage.value).toBe(RootPageType.home)
     expect(navigator.current).toBe('/rootPage')

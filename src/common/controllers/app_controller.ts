@@ -8,6 +8,7 @@ import { UserNetManage } from '@/common/logics/user/user_net_manage'
 import { IMHelper } from '@/im/src/im_helper'
 import { appEvents } from '@/common/utils/app_events'
 import { getAppInfo } from '@/platform/app_info/app_info'
+import { getImageCache } from '@/platform/image_cache/image_cache'
 import { announcedView } from './announced_ref'
 import { AppUpdateLogic } from './app_update_logic'
 import { chatCoreReady } from './chat_core_ready'
@@ -121,7 +122,12 @@ export class AppController extends PublicLogic(AppUpdateLogic(Controller)) {
     this._userFetched = false
     this._stopWaitingForUser?.()
     this._stopWaitingForUser = null
+    const someoneWasIn = userManage.token !== '' || userInfo.value !== null
     await userManage.removeUserInfo()
+    // The pictures of the user's chats are no business of the next user of the phone; the cache keeps no
+    // owner per picture, so it is emptied whole (the public pictures come back on their next showing). A
+    // start without anyone signed in has none of a user's to clear.
+    if (someoneWasIn) getImageCache().clear().catch(report('clearing the pictures at sign-out failed'))
     this.isLogin.value = false
     appEvents.emit('signedOut')
     if (!STAY_ROUTES.includes(navigator.current)) NavigationUtil.toRootContain()
