@@ -11,6 +11,7 @@ import { MineHttpManager } from '@/modules/ui/mine/services/mine_http'
 import type { PhotoAsset } from '@/platform/photo_picker/photo_asset'
 import { FilingHttpManager } from './filing_http_manager'
 import { FilingFormModel, FilingIdCardForm, PhoneForm, type FilingFormJsonModel } from './models/filing_form_models'
+import { SingleFlight } from '@/common/utils/single_flight'
 
 /** The update id of the identity-card page's body. */
 export const FILING_CARD_FORM = 'filing_card_form'
@@ -51,6 +52,7 @@ export class FilingFormLogic extends Controller {
   /** The identity-card page, closed once every picked side is uploaded; set by that page. */
   idCardPage: NavEntry | undefined = undefined
   private _closed = false
+  private readonly _submitting = new SingleFlight()
 
   constructor(readonly userId: number) {
     super()
@@ -145,12 +147,14 @@ export class FilingFormLogic extends Controller {
       return
     }
     if (this.asksContacts) form!.morePhoneInfo = [...this.phoneList.value]
-    overlay.loading()
-    const result = await FilingHttpManager.submitFilingForm(form!)
-    if (!result.isSuccess()) return
-    this.changed.value = false
-    overlay.toast('提交成功', 'success')
-    if (this.page) navigator.remove(this.page)
+    await this._submitting.run(async () => {
+      overlay.loading()
+      const result = await FilingHttpManager.submitFilingForm(form!)
+      if (!result.isSuccess()) return
+      this.changed.value = false
+      overlay.toast('提交成功', 'success')
+      if (this.page) navigator.remove(this.page)
+    })
   }
 
   private _submitProblem(form: FilingFormModel | null): string | null {
