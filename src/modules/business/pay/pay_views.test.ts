@@ -163,11 +163,11 @@ describe('the service-order sheet', () => {
 // The second tap of a double tap on whatever opened a payment sheet lands where its pay button now is.
 describe('a payment sheet\u2019s pay button while the sheet is opening', () => {
   it.each([
-    ['the order payment', 'payOrder' as const, () => PayOrderDialog.show('PO1', () => {}), '[data-testid="pay-order-dialog"]'],
-    ['the service-order sheet', 'createPayOrder' as const, () => void DialogUtil.showPayDepositSheet(19, '平台独售押金', 5000, () => {}, () => {}, '完成', '', 5000, 5), '[data-testid="pay-method-sheet"]'],
+    ['the order payment', 'payOrder' as const, (): void => PayOrderDialog.show('PO1', () => {}), '[data-testid="pay-order-dialog"]'],
+    ['the service-order sheet', 'createPayOrder' as const, (): void => void DialogUtil.showPayDepositSheet(19, '平台独售押金', 5000, () => {}, () => {}, '完成', '', 5000, 5), '[data-testid="pay-method-sheet"]'],
   ])('%s takes no tap until it has been open for the arming time, then pays once', async (_what, request, open, selector) => {
     vi.useFakeTimers()
-    const pay = vi.spyOn(HomeHttpManager, request).mockImplementation(() => new Promise(() => {}))
+    const pay = vi.spyOn(HomeHttpManager, request).mockImplementation((() => new Promise(() => {})) as never)
     open()
     await flushPromises()
     const button = () => stack.find(selector).findAll('button').find((b) => b.text() === '立即支付')!
