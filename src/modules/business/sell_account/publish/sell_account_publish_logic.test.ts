@@ -162,11 +162,11 @@ describe('checks before publishing', () => {
 
 describe('pictures still uploading', () => {
   it.each([
-    ['one of two still uploading', ['product/a.svg'], 2, false],
-    ['one failed and neither retried nor removed', ['product/a.svg'], 2, false],
-    ['the failed one removed', ['product/a.svg'], 1, true],
-    ['both uploaded', ['product/a.svg', 'product/b.svg'], 2, true],
-  ])('%s (publishes: %s)', async (_case, urls, count, publishes) => {
+    ['one of two still uploading waits', ['product/a.svg'], 2, false],
+    ['one failed and neither retried nor removed waits', ['product/a.svg'], 2, false],
+    ['the failed one removed publishes the rest', ['product/a.svg'], 1, true],
+    ['both uploaded publishes both', ['product/a.svg', 'product/b.svg'], 2, true],
+  ])('%s', async (_case, urls, count, publishes) => {
     const logic = await open()
     fill(logic)
     logic.onImageChange(urls, count)
