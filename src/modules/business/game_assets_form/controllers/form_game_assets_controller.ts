@@ -32,6 +32,8 @@ const CHOICE_PICTURE_MULTI = [6, 8]
 export const TEXT_INPUT_TYPES = [9, 10]
 export const IMAGE_UPLOAD_TYPES = [11, 12]
 export const GROUP_TYPES = [51, 52, 53]
+const CHOICE_SINGLE = [...CHOICE_TEXT_SINGLE, ...CHOICE_PICTURE_SINGLE]
+const CHOICE_TYPES = [...CHOICE_SINGLE, ...CHOICE_TEXT_MULTI, ...CHOICE_PICTURE_MULTI]
 
 const has = (types: readonly number[], type: number | null): boolean => type !== null && types.includes(type)
 
@@ -248,6 +250,10 @@ export class FormGameAssetsController extends Controller {
     return true
   }
 
+  /**
+   * The answers to send: what stands under a choice question counts only below its chosen options (one for a
+   * single choice, as the confirmation shows it), so answers under an option taken back are not sent.
+   */
   _getPropIds(): PropPostBean[] {
     const answers: PropPostBean[] = []
     const walk = (nodes: readonly PropsModel[]) => {
@@ -261,6 +267,9 @@ export class FormGameAssetsController extends Controller {
         } else if (isUpload && (node.imageUrls ?? []).length > 0) {
           const count = node.imageUrls!.length
           for (const url of uploadedImages(node)) answers.push(new PropPostBean(node.id, url, count))
+        } else if (has(CHOICE_TYPES, type)) {
+          const chosen = node.children.filter((o) => o.isSelected)
+          walk(has(CHOICE_SINGLE, type) ? chosen.slice(0, 1) : chosen)
         } else {
           walk(node.children)
         }
