@@ -4,6 +4,7 @@ import type { PropsModel } from '@/common/logics/product/model/props_model'
 import { ValidateTypeEnum } from '@/common/model/enum/validate_type_enum'
 import { asPathParams } from '@/common/utils/expand/expand_string'
 import { Success, type Result } from '@/common/utils/http/result'
+import { SingleFlight } from '@/common/utils/single_flight'
 import { HomeHttpManager } from '@/modules/ui/home/services/home_http'
 import { DetailsPreviewBean, PreviewKind } from '../models/details_preview_bean'
 import { PropPostBean } from '../models/prop_post_bean'
@@ -86,7 +87,8 @@ export class FormGameAssetsController extends Controller {
   readonly currentStep = ref<FillInStep>(FillInStep.one)
   changeCount = 0
   /** A submission is on its way; another tap sends nothing. */
-  readonly submitting = ref(false)
+  private readonly _submitting = new SingleFlight()
+  readonly submitting = this._submitting.busyRef
 
   private _closed = false
   private _previewRun = 0
@@ -280,7 +282,7 @@ export class FormGameAssetsController extends Controller {
   }
 
   async startPrice(): Promise<void> {
-    if (this.submitting.value) return
+    if (this._submitting.busy) return
     const body: Record<string, unknown> = {}
     if (this.verifyReportId > 0) body.verifyReportId = this.verifyReportId
     if (this.productId > 0) body.productId = this.productId
@@ -293,22 +295,21 @@ export class FormGameAssetsController extends Controller {
     const answers = this._getPropIds()
     if (answers.length > 0) body.propsIds = answers.map((a) => a.toJson())
 
-    this.submitting.value = true
-    overlay.loading()
-    let reportId: number | null
-    let result: Result<unknown>
-    try {
-      if (this.productId < 1 || this.verifyReportId < 1) {
-        result = await this._api.addGoodsInfoRequest(body, this.gameId)
-        reportId = result instanceof Success ? reportIdOf(result.data) : null
-      } else {
-        result = await this._api.editGoodsInfoRequest(this.productId, body, this.gameId)
-        reportId = this.verifyReportId
+    const sent = await this._submitting.run(async () => {
+      overlay.loading()
+      try {
+        if (this.productId < 1 || this.verifyReportId < 1) {
+          const result = await this._api.addGoodsInfoRequest(body, this.gameId)
+          return { result, reportId: result instanceof Success ? reportIdOf(result.data) : null }
+        }
+        const result = await this._api.editGoodsInfoRequest(this.productId, body, this.gameId)
+        return { result, reportId: this.verifyReportId }
+      } finally {
+        overlay.dismiss()
       }
-    } finally {
-      overlay.dismiss()
-      this.submitting.value = false
-    }
+    })
+    if (sent === undefined) return
+    const { result, reportId } = sent
     // An answer without a usable report id would lead to no report: it is a failure too.
     if (!result.isSuccess()) return
     if (reportId === null) {
