@@ -13,7 +13,7 @@ const SHOTS = 'test-results/money_guards'
 const SELLER = { mobile: '13800000795', id: 795 }
 const BUYER = { mobile: '13800000796', id: 796 }
 /** A listing on sale that no other road orders. */
-const LISTING = '/root/product/detail/1192'
+const LISTING = '/root/product/detail/1021'
 
 let faultKey = ''
 
@@ -51,11 +51,13 @@ async function openScreen(page: Page, route: string) {
 test.describe('a money action tapped twice', () => {
   test('the deposit refund, tapped again through its loading overlay, is sent once', async ({ page, request }) => {
     const deposit = await post(request, `${API}/__test/order/deposit`, { userId: SELLER.id, productId: 1035, amount: 5000 })
-    // Slow enough for the second round of taps to land while the first request is on its way.
-    await post(request, `${FAULTS}/`, { key: faultKey, path: '/user/cancelOrder/:id', mode: 'delay', holdMs: 2500 })
-    page.on('requestfailed', (r) => console.log('FAILED', r.url(), r.failure()?.errorText))
-    page.on('response', (r) => { if (r.url().includes('cancelOrder')) void r.text().then((t) => console.log('RESP', r.status(), t)) })
-    page.on('console', (m) => console.log('CONSOLE', m.text()))
+    // Held for most of the app's 5 s request time-out, so that the second round of taps lands while the
+    // first request is on its way.
+    await post(request, `${FAULTS}/`, { key: faultKey, path: '/user/cancelOrder/:id', mode: 'delay', holdMs: 4500 })
+    const answered: number[] = []
+    page.on('response', (r) => {
+      if (r.request().method() === 'POST' && r.url().includes('/user/cancelOrder/')) answered.push(Date.now())
+    })
     await agreeOnFirstStart(page)
     await signInAs(page, SELLER.mobile)
     const screen = await openScreen(page, '/root/orderPage')
@@ -66,13 +68,12 @@ test.describe('a money action tapped twice', () => {
     await refund.getByText('继续退款', { exact: true }).click()
     const spinner = page.locator('.van-toast--loading')
     await expect(spinner).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/refund-spinner.png` })
     await spinner.click()
     await expect(spinner).toBeHidden()
-    await expect.poll(() => sent(request, /^POST \/user\/cancelOrder\//)).toHaveLength(1)
 
     // The same again, while the first refund has not been answered.
     await card.getByRole('button', { name: '申请退款' }).click()
+    expect(answered, 'the first refund is still on its way at the second tap').toEqual([])
     await refund
       .getByText('继续退款', { exact: true })
       .click({ timeout: 1000 })
