@@ -43,9 +43,13 @@ test('an answer changed after its follow-up questions sends only the branch chos
   await form.getByPlaceholder('请输入游戏昵称').fill('星河旅人')
   await form.getByRole('button', { name: '下一步' }).tap()
 
-  // A single picture choice: the second pick replaces the first.
+  // A single picture choice: the second pick replaces the first, and asks its own follow-up.
   await card(form, 5100).getByText('星河礼服').tap()
   await card(form, 5100).getByText('烈焰战甲').tap()
+  await expect(sheet.getByText('特效等级')).toBeVisible()
+  await sheet.getByText('满阶').tap()
+  await sheet.getByText('完成').tap()
+  await expect(sheet).toHaveCount(0)
   await form.getByRole('button', { name: '下一步' }).tap()
 
   const summary = form.locator('.form-details-preview')
@@ -58,7 +62,7 @@ test('an answer changed after its follow-up questions sends only the branch chos
   const submitted = page.waitForRequest((r) => r.method() === 'POST' && /\/user\/game\/19\/account$/.test(r.url()))
   await form.getByRole('button', { name: '立即提交' }).tap()
   const ids = ((await submitted).postDataJSON() as { propsIds: { id: number }[] }).propsIds.map((p) => p.id)
-  expect(ids).toEqual(expect.arrayContaining([5002, 5023, 5102]))
+  expect(ids).toEqual(expect.arrayContaining([5002, 5023, 5102, 5105]))
   for (const dropped of [5024, 5025, 5026, 5027, 5101]) expect(ids).not.toContain(dropped)
   await expect(page.getByText('提交成功')).toBeVisible()
 })

@@ -68,7 +68,9 @@ test.describe('a money action tapped twice', () => {
     await refund.getByText('继续退款', { exact: true }).click()
     const spinner = page.locator('.van-toast--loading')
     await expect(spinner).toBeVisible()
-    await spinner.click()
+    // A tap on the spinner, where it is now, without waiting for it to settle.
+    const box = (await spinner.boundingBox())!
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
     await expect(spinner).toBeHidden()
 
     // The same again, while the first refund has not been answered.
