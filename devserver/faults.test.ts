@@ -148,3 +148,20 @@ describe('a time-out', () => {
     await expect(fetch(`${base}${CONFIG}`, { headers: { [FAULT_KEY_HEADER]: 't' } })).rejects.toThrow()
   })
 })
+
+describe('a delay and the request log', () => {
+  it('a delayed request is answered by its route once the delay is over; the log of a key lists what it sent', async () => {
+    const server = await faultServer()
+    await register(server, { key: 'd', path: '/system/config/1', mode: 'delay', holdMs: 40 })
+    const answers: string[] = []
+    const delayed = get(server, CONFIG, 'd').then((r) => answers.push(`config ${r.json().code}`))
+    await get(server, '/app-api/product/list?page=1&size=20', 'd').then((r) => answers.push(`list ${r.json().code}`))
+    await get(server, CONFIG, 'someone-else')
+    await delayed
+    expect(answers.sort()).toEqual(['config 2000', 'list 2000'])
+    const log = await server.inject({ method: 'GET', url: `${FAULT_CONTROL_PREFIX}/d/requests` })
+    expect(log.json().data).toEqual(['GET /system/config/1', 'GET /product/list'])
+    await server.inject({ method: 'DELETE', url: `${FAULT_CONTROL_PREFIX}/d` })
+    expect((await server.inject({ method: 'GET', url: `${FAULT_CONTROL_PREFIX}/d/requests` })).json().data).toEqual([])
+  })
+})

@@ -10,7 +10,8 @@ export const FAULT_CONTROL_PREFIX = '/__test/faults'
  */
 export const FAULT_KEY_HEADER = 'x-fault-key'
 
-export const FAULT_MODES = ['shape', 'html', 'empty', 'status500', 'timeout'] as const
+/** "delay" holds a request for `holdMs` and then lets it through to its route, answered as usual. */
+export const FAULT_MODES = ['shape', 'html', 'empty', 'status500', 'timeout', 'delay'] as const
 export type FaultMode = (typeof FAULT_MODES)[number]
 
 // Valid JSON that is not the answer the caller expects.
@@ -30,7 +31,7 @@ export interface Fault {
   shape: FaultShape
   /** For "html": a gateway's page (502) or a portal's page with 200. */
   status: number
-  /** For "timeout": how long the request is held when the client never gives up. */
+  /** For "timeout": how long the request is held when the client never gives up; for "delay": the delay. */
   holdMs: number
 }
 
@@ -44,6 +45,8 @@ interface Registered extends Fault {
 }
 
 const KEY = /^[\w-]{1,64}$/
+/** The requests remembered per key, newest last; older ones are forgotten. */
+const MAX_LOGGED = 500
 
 function badRequest(reason: string): ApiError {
   return new ApiError(CODE_BAD_PARAMS, reason)
@@ -75,6 +78,19 @@ export function installFaults(app: FastifyInstance, apiPrefix: string): (control
   // key -> path (the concrete path or the route's pattern, both without the prefix) -> fault
   const faults = new Map<string, Map<string, Registered>>()
   const held = new Set<() => void>()
+  // key -> "METHOD /path" of every request of that key, in arrival order, so a test can count what was sent.
+  const logs = new Map<string, string[]>()
+
+  const logRequest = (request: FastifyRequest): void => {
+    const key = request.headers[FAULT_KEY_HEADER]
+    if (typeof key !== 'string' || !KEY.test(key) || request.method === 'OPTIONS') return
+    const path = request.url.split('?')[0]!
+    if (!path.startsWith(apiPrefix)) return
+    const log = logs.get(key) ?? []
+    log.push(`${request.method} ${path.slice(apiPrefix.length)}`)
+    if (log.length > MAX_LOGGED) log.splice(0, log.length - MAX_LOGGED)
+    logs.set(key, log)
+  }
 
   const faultFor = (request: FastifyRequest): Registered | undefined => {
     const key = request.headers[FAULT_KEY_HEADER]
@@ -103,7 +119,21 @@ export function installFaults(app: FastifyInstance, apiPrefix: string): (control
     request.raw.socket.destroy()
   }
 
+  // Waits, then the request goes on to its route; a client that gives up meanwhile ends it early.
+  const delay = (request: FastifyRequest, ms: number): Promise<void> =>
+    new Promise<void>((resolve) => {
+      const release = () => {
+        clearTimeout(timer)
+        held.delete(release)
+        resolve()
+      }
+      const timer = setTimeout(release, ms)
+      held.add(release)
+      request.raw.socket.once('close', release)
+    })
+
   app.addHook('onRequest', async (request, reply) => {
+    logRequest(request)
     const fault = faultFor(request)
     if (!fault) return
     fault.hits++
@@ -118,6 +148,8 @@ export function installFaults(app: FastifyInstance, apiPrefix: string): (control
         return reply.status(500).type('application/json').send(JSON.stringify({ code: CODE_SERVER_ERROR, message: '服务器内部错误', data: null }))
       case 'timeout':
         return hold(request, reply, fault.holdMs)
+      case 'delay':
+        return delay(request, fault.holdMs)
     }
   })
   // Held requests must not keep the server from closing.
@@ -136,6 +168,7 @@ export function installFaults(app: FastifyInstance, apiPrefix: string): (control
       faults.set(key, byPath)
       return ok(null)
     })
+    control.get('/:key/requests', async (request) => ok([...(logs.get(readKey((request.params as { key: unknown }).key)) ?? [])]))
     control.get('/:key', async (request) => {
       const byPath = faults.get(readKey((request.params as { key: unknown }).key))
       return ok([...(byPath ?? new Map<string, Registered>())].map(([path, f]) => ({ path, ...f })))
@@ -144,8 +177,12 @@ export function installFaults(app: FastifyInstance, apiPrefix: string): (control
     control.delete('/:key', async (request) => {
       const key = readKey((request.params as { key: unknown }).key)
       const path = textParam(params(request), 'path')
-      if (path === undefined) faults.delete(key)
-      else faults.get(key)?.delete(path)
+      if (path === undefined) {
+        faults.delete(key)
+        logs.delete(key)
+      } else {
+        faults.get(key)?.delete(path)
+      }
       return ok(null)
     })
   }

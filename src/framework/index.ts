@@ -27,6 +27,7 @@ export { matchRoute, type Middleware, type PageLoader, type RouteEntry } from '.
 export { ENTRY_KEY, onBackIntercept, useDialogClose, useEntry, useRoute, type RouteInfo } from './use_route'
 export { useController, useLateOwnController, useOwnController, useUpdates } from './use_controller'
 export { overlay, TOAST_DURATION_MS, type ToastKind } from './overlay'
+export { CONFIRM_ARM_MS, useConfirmArmed } from './confirm_arming'
 export { attachBrowserHistory } from './history'
 export { getStartAddress, startNavigator, type StartOptions } from './start'
 export { default as PageStack } from './PageStack.vue'

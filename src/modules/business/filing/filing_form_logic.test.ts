@@ -13,7 +13,7 @@ import { UploadOSS, type UploadHandlers } from '@/im/src/utils/oss/upload_oss'
 import { MineHttpManager } from '@/modules/ui/mine/services/mine_http'
 import { fakeAsset, FakePhotoPicker } from '@/platform/photo_picker/photo_picker.fake'
 import { setPhotoPickerForTests } from '@/platform/photo_picker/photo_picker'
-import { FilingFormLogic, UPLOAD_FAILED } from './filing_form_logic'
+import { contactTitle, FilingFormLogic, UPLOAD_FAILED } from './filing_form_logic'
 import { FilingHttpManager } from './filing_http_manager'
 import { FilingFormJsonModel, FilingFormModel, FilingIdCardForm, PhoneForm } from './models/filing_form_models'
 
@@ -150,6 +150,66 @@ describe('onSubmit', () => {
     await logic.onSubmit()
     expect(toast).toHaveBeenCalledWith(tip, 'info')
     expect(submit).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['letters', 'abc', 1],
+    ['one digit', '1', 2],
+    ['eleven digits not starting with 1', '23900000002', 0],
+    ['ten digits', '1390000000', 1],
+  ])('a contact phone of %s (%s) is refused, naming its card', async (_what, phone, at) => {
+    record(fullForm())
+    const submit = vi.spyOn(FilingHttpManager, 'submitFilingForm')
+    const logic = await loaded()
+    logic.phoneList.value = [contact(), contact(), contact()]
+    logic.onContactChange(logic.phoneList.value[at]!, 'phone', phone)
+    await logic.onSubmit()
+    expect(toast).toHaveBeenCalledWith(`${contactTitle(at)}的手机号码格式不正确,请填写11位手机号码`, 'info')
+    expect(submit).not.toHaveBeenCalled()
+  })
+
+  it('an added card can be removed, the first ones cannot; an added card left empty is dropped on submit', async () => {
+    record(fullForm())
+    const submit = vi.spyOn(FilingHttpManager, 'submitFilingForm').mockResolvedValue(Result.success(null))
+    vi.spyOn(navigator, 'remove').mockImplementation(() => {})
+    const logic = await loaded()
+    logic.phoneList.value.forEach((p) => Object.assign(p, contact()))
+    logic.onAddMorePhone()
+    logic.onAddMorePhone()
+    expect(logic.phoneList.value.map((_, i) => logic.canRemoveContact(i))).toEqual([false, false, true, true])
+    logic.onRemovePhone(0)
+    logic.onRemovePhone(3)
+    expect(logic.phoneList.value).toHaveLength(3)
+    logic.onAddMorePhone()
+    Object.assign(logic.phoneList.value[2]!, contact('李四'))
+    await logic.onSubmit()
+    expect(submit.mock.calls.map((c) => c[0].morePhoneInfo?.map((p) => p.name))).toEqual([['赵敏', '赵敏', '李四']])
+    expect(logic.phoneList.value).toHaveLength(3)
+  })
+
+  it('an added card left empty that the count needed says so instead of sending', async () => {
+    record(fullForm())
+    const submit = vi.spyOn(FilingHttpManager, 'submitFilingForm')
+    const logic = await loaded()
+    logic.phoneList.value.forEach((p) => Object.assign(p, contact()))
+    logic.onAddMorePhone()
+    await logic.onSubmit()
+    expect(toast).toHaveBeenCalledWith('请至少添加3个紧急联系人', 'info')
+    expect(submit).not.toHaveBeenCalled()
+  })
+
+  it('a second "提交" while the first is on its way sends nothing', async () => {
+    record(fullForm())
+    let answer!: (r: Result<null>) => void
+    const submit = vi.spyOn(FilingHttpManager, 'submitFilingForm').mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    vi.spyOn(navigator, 'remove').mockImplementation(() => {})
+    const logic = await loaded()
+    logic.phoneList.value = [contact(), contact(), contact()]
+    const first = logic.onSubmit()
+    await logic.onSubmit()
+    answer(Result.success(null))
+    await first
+    expect(submit).toHaveBeenCalledOnce()
   })
 
   it('sends the whole form with the contacts shown, says "提交成功" and closes the page', async () => {

@@ -11,11 +11,21 @@ import { MineHttpManager } from '@/modules/ui/mine/services/mine_http'
 import type { PhotoAsset } from '@/platform/photo_picker/photo_asset'
 import { FilingHttpManager } from './filing_http_manager'
 import { FilingFormModel, FilingIdCardForm, PhoneForm, type FilingFormJsonModel } from './models/filing_form_models'
+import { SingleFlight } from '@/common/utils/single_flight'
+import { VerifyRegExpUtil } from '@/modules/ui/login/verify_reg_exp_util'
 
 /** The update id of the identity-card page's body. */
 export const FILING_CARD_FORM = 'filing_card_form'
 /** At least this many contacts, whatever the settings prepare. */
 export const MIN_CONTACTS = 3
+export const CONTACTS_INCOMPLETE_TIP = '请填写完整的紧急联系人信息,便于我们工作人员联系不上您时通过其他途径联系您!'
+
+/** The title of the contact card at this place. */
+export function contactTitle(i: number): string {
+  return i === 0 ? '紧急联系人(父母)' : `紧急联系人${i + 1}(亲戚/近亲)`
+}
+
+const isBlankContact = (p: PhoneForm) => p.relation.trim() === '' && p.name.trim() === '' && p.phone.trim() === ''
 export const DEFAULT_MAX_UPLOAD = 6
 
 export const UPLOAD_FAILED = '上传失败,请重试!'
@@ -51,6 +61,7 @@ export class FilingFormLogic extends Controller {
   /** The identity-card page, closed once every picked side is uploaded; set by that page. */
   idCardPage: NavEntry | undefined = undefined
   private _closed = false
+  private readonly _submitting = new SingleFlight()
 
   constructor(readonly userId: number) {
     super()
@@ -117,6 +128,22 @@ export class FilingFormLogic extends Controller {
     this.idCardUploaded.value = !!card?.idCardBack && !!card.idCardFront
   }
 
+  /** The cards the form starts with; those added after them may be removed again. */
+  get requiredContactCards(): number {
+    return this.settings?.contactsMinCount ?? 1
+  }
+
+  canRemoveContact(index: number): boolean {
+    return this.asksContacts && index >= this.requiredContactCards && index < this.phoneList.value.length
+  }
+
+  onRemovePhone(index: number): void {
+    if (!this.canRemoveContact(index)) return
+    this.phoneList.value = this.phoneList.value.filter((_, i) => i !== index)
+    this.changed.value = true
+    this.update()
+  }
+
   onAddMorePhone(): void {
     this.phoneList.value = [...this.phoneList.value, new PhoneForm()]
     this.changed.value = true
@@ -138,6 +165,7 @@ export class FilingFormLogic extends Controller {
   }
 
   async onSubmit(): Promise<void> {
+    this._dropBlankExtraContacts()
     const form = this.formModel.value
     const tip = this._submitProblem(form)
     if (tip !== null) {
@@ -145,12 +173,14 @@ export class FilingFormLogic extends Controller {
       return
     }
     if (this.asksContacts) form!.morePhoneInfo = [...this.phoneList.value]
-    overlay.loading()
-    const result = await FilingHttpManager.submitFilingForm(form!)
-    if (!result.isSuccess()) return
-    this.changed.value = false
-    overlay.toast('提交成功', 'success')
-    if (this.page) navigator.remove(this.page)
+    await this._submitting.run(async () => {
+      overlay.loading()
+      const result = await FilingHttpManager.submitFilingForm(form!)
+      if (!result.isSuccess()) return
+      this.changed.value = false
+      overlay.toast('提交成功', 'success')
+      if (this.page) navigator.remove(this.page)
+    })
   }
 
   private _submitProblem(form: FilingFormModel | null): string | null {
@@ -160,12 +190,23 @@ export class FilingFormLogic extends Controller {
     if (!form.addressImageList || form.addressImageList.length === 0) return '请上传地址证明照片'
     if (form.realNameAuth !== true) return '根据相关法律法规,我们不对未成年人提供服务,请务必完成实名认证后再提交资料!'
     if (this.asksContacts) {
-      if (this.phoneList.value.some((p) => p.name === '' || p.phone === '')) {
-        return '请填写完整的紧急联系人信息,便于我们工作人员联系不上您时通过其他途径联系您!'
-      }
+      if (this.phoneList.value.some((p) => p.name === '' || p.phone === '')) return CONTACTS_INCOMPLETE_TIP
+      const badPhone = this.phoneList.value.findIndex((p) => !VerifyRegExpUtil.validateMobile(p.phone))
+      if (badPhone >= 0) return `${contactTitle(badPhone)}的手机号码格式不正确,请填写11位手机号码`
       if (this.phoneList.value.length < MIN_CONTACTS) return `请至少添加${MIN_CONTACTS}个紧急联系人`
     }
     return null
+  }
+
+  /** An added card left wholly empty is taken away rather than blocking the submission. */
+  private _dropBlankExtraContacts(): void {
+    if (!this.asksContacts) return
+    const list = this.phoneList.value
+    const kept = list.filter((p, i) => i < this.requiredContactCards || !isBlankContact(p))
+    if (kept.length !== list.length) {
+      this.phoneList.value = kept
+      this.update()
+    }
   }
 
   // ---- identity card ----

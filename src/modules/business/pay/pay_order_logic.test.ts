@@ -229,3 +229,18 @@ describe('WeChat Pay', () => {
     expect(logic.state.value).toBe(PayState.normal)
   })
 })
+
+describe('a second tap on "立即支付" while the first is under way', () => {
+  it.each([PayTypeEnum.ALIPAY, PayTypeEnum.WECHAT, PayTypeEnum.WALLET])('by %s asks the server for one payment', async (type) => {
+    let answer!: (r: Result<PayInfoModel>) => void
+    vi.mocked(HomeHttpManager.payOrder).mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const { logic } = await opened()
+    logic.choose(type)
+    const first = logic.actionToPay()
+    void logic.actionToPay()
+    void logic.actionToPay()
+    answer(failure())
+    await first
+    expect(HomeHttpManager.payOrder).toHaveBeenCalledExactlyOnceWith('PO1', type)
+  })
+})

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { navigator, overlay } from '@/framework'
+import { CONFIRM_ARM_MS, navigator, overlay } from '@/framework'
 import { mountStack, standOnHome } from '@/test_support/nav_stack'
 import { DialogUtil } from '@/common/dialog/dialog_util'
 import { PayTypeEnum } from '@/common/model/enum/pay_type_enum'
@@ -69,6 +69,7 @@ describe('PayOrderDialog', () => {
     const onSuccess = vi.fn()
     PayOrderDialog.show('PO1', onSuccess)
     await flushPromises()
+    await vi.advanceTimersByTimeAsync(CONFIRM_ARM_MS)
     await payButton().trigger('click')
     await flushPromises()
     expect(dialog().text()).toContain('支付中')
@@ -146,6 +147,7 @@ describe('the service-order sheet', () => {
     const onSuccess = vi.fn()
     const done = DialogUtil.showPayDepositSheet(19, '高级验号服务', 0, () => {}, onSuccess, '去填写', '感谢使用', 0, 6)
     await flushPromises()
+    await vi.advanceTimersByTimeAsync(CONFIRM_ARM_MS)
     await sheet().findAll('button').find((b) => b.text() === '立即支付')!.trigger('click')
     await flushPromises()
     expect(sheet().text()).toContain('正在确认支付结果')
@@ -155,5 +157,28 @@ describe('the service-order sheet', () => {
     await sheet().findAll('button').find((b) => b.text() === '去填写')!.trigger('click')
     await done
     expect(onSuccess).toHaveBeenCalledExactlyOnceWith('SO7')
+  })
+})
+
+// The second tap of a double tap on whatever opened a payment sheet lands where its pay button now is.
+describe('a payment sheet\u2019s pay button while the sheet is opening', () => {
+  it.each([
+    ['the order payment', 'payOrder' as const, (): void => PayOrderDialog.show('PO1', () => {}), '[data-testid="pay-order-dialog"]'],
+    ['the service-order sheet', 'createPayOrder' as const, (): void => void DialogUtil.showPayDepositSheet(19, '平台独售押金', 5000, () => {}, () => {}, '完成', '', 5000, 5), '[data-testid="pay-method-sheet"]'],
+  ])('%s takes no tap until it has been open for the arming time, then pays once', async (_what, request, open, selector) => {
+    vi.useFakeTimers()
+    const pay = vi.spyOn(HomeHttpManager, request).mockImplementation((() => new Promise(() => {})) as never)
+    open()
+    await flushPromises()
+    const button = () => stack.find(selector).findAll('button').find((b) => b.text() === '立即支付')!
+    await button().trigger('click')
+    await vi.advanceTimersByTimeAsync(CONFIRM_ARM_MS - 1)
+    await button().trigger('click')
+    await flushPromises()
+    expect(pay).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await button().trigger('click')
+    await flushPromises()
+    expect(pay).toHaveBeenCalledOnce()
   })
 })

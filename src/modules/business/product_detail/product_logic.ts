@@ -29,6 +29,7 @@ import { IMLogic } from '@/modules/ui/chat/controllers/im_logic'
 import { ChatHttpManager } from '@/modules/ui/chat/services/chat_http'
 import { DetailPlaceOrderDialog } from './dialog/detail_place_order_dialog'
 import { ScrollController } from './scroll_controller'
+import { SingleFlight } from '@/common/utils/single_flight'
 
 export const NOT_FOUND_TEXT = '该商品不存在或已下架!'
 export const NO_RECEPTION_TEXT = '当前没有值班的客服,请先联系在线客服后再进行下单~'
@@ -57,7 +58,8 @@ export class ProductLogic extends Controller {
   /** The detail could not be loaded (the server or the network failed, not a listing that is gone). */
   readonly loadFailure = shallowRef<LoadFailure | null>(null)
   /** An order request is running; further taps on "立即下单" are ignored. */
-  readonly isOrdering = ref(false)
+  private readonly _ordering = new SingleFlight()
+  readonly isOrdering = this._ordering.busyRef
 
   /** Set by `onInit`: only the detail page's controller may close its page. */
   private _onPage = false
@@ -252,34 +254,31 @@ export class ProductLogic extends Controller {
   }
 
   async submitYourOrder(chatUserId: number | null, sessionId: string | null): Promise<void> {
-    if (this.isOrdering.value) return
+    if (this._ordering.busy) return
     if (!this._passGates()) return
     const productId = this.id
     if (productId === null) return
-    this.isOrdering.value = true
-    overlay.loading()
-    try {
-      let session = sessionId
-      if (this.isChannel) {
-        const opened = await this._openReceptionSession(chatUserId)
-        if (opened === false) return
-        session = opened
-      }
-      const result = await HomeHttpManager.goodsDownOrderRequest(chatUserId, productId, this.selectedService.value?.id ?? null, session)
-      // A failure's toast takes the overlay's place; the dialog stays with its choice.
-      if (!result.isSuccess()) return
-      const data = result.maybeSuccess({ showErrorTip: false })
-      const orderCode = data === null || data === undefined ? '' : String(data)
-      this._closeOrderDialog()
-      // Without a number there is no order page to open.
-      if (orderCode !== '') {
-        if (session === null) NavigationUtil.toJumpOrderDetail(orderCode)
-        else await NavigationUtil.toJumpChatBySessionId(session)
-      }
-      overlay.dismiss()
-    } finally {
-      this.isOrdering.value = false
-    }
+    await this._ordering.run(async () => {
+        overlay.loading()
+        let session = sessionId
+        if (this.isChannel) {
+          const opened = await this._openReceptionSession(chatUserId)
+          if (opened === false) return
+          session = opened
+        }
+        const result = await HomeHttpManager.goodsDownOrderRequest(chatUserId, productId, this.selectedService.value?.id ?? null, session)
+        // A failure's toast takes the overlay's place; the dialog stays with its choice.
+        if (!result.isSuccess()) return
+        const data = result.maybeSuccess({ showErrorTip: false })
+        const orderCode = data === null || data === undefined ? '' : String(data)
+        this._closeOrderDialog()
+        // Without a number there is no order page to open.
+        if (orderCode !== '') {
+          if (session === null) NavigationUtil.toJumpOrderDetail(orderCode)
+          else await NavigationUtil.toJumpChatBySessionId(session)
+        }
+        overlay.dismiss()
+    })
   }
 
   /** The first on-duty reception agent's new session: its id (none when the answer names none), or false. */

@@ -155,17 +155,62 @@ describe('the confirmation rows and the required rule', () => {
 describe('the answers sent', () => {
   it('sends chosen options anywhere in the tree, every text question, and each picture with the count', async () => {
     const { logic } = await open(args())
+    logic.propMap.get(12)!.isSelected = true
     logic.propMap.get(121)!.content = '3'
-    // A sub-question's answer stays though its option was un-chosen later.
     logic.propMap.get(41)!.isSelected = true
     logic.propMap.get(3)!.imageUrls = ['/a.png', '/b.png']
     expect(logic._getPropIds().map((a) => a.toJson())).toEqual([
+      { id: 12 },
       { id: 121, content: '3' },
       { id: 2 },
       { id: 3, content: '/a.png', count: 2 },
       { id: 3, content: '/b.png', count: 2 },
       { id: 41 },
     ])
+  })
+
+  /** A multiple choice whose second option asks a follow-up, and a single picture choice of two. */
+  const branches = () =>
+    [
+      { id: 5, name: '英雄', propType: 2, children: [option(51), option(52, { propType: 52, children: [{ id: 521, name: '皮肤数', propType: 9 }] })] },
+      { id: 6, name: '头像', propType: 5, children: [option(61), option(62)] },
+    ].map(node)
+
+  it.each<[string, (l: FormGameAssetsController) => void, Json[]]>([
+    ['a single choice changed after its follow-up was answered sends only the new option', (l) => {
+      l.propMap.get(12)!.isSelected = true
+      l.propMap.get(121)!.content = '3'
+      l.propMap.get(12)!.isSelected = false
+      l.propMap.get(11)!.isSelected = true
+    }, [{ id: 11 }, { id: 2 }]],
+    ['nothing chosen sends no follow-up, only the questions under no option', () => {}, [{ id: 2 }]],
+  ])('%s', async (_case, answer, sent) => {
+    const { logic } = await open(args())
+    answer(logic)
+    expect(logic._getPropIds().map((a) => a.toJson())).toEqual(sent)
+  })
+
+  it.each<[string, (l: FormGameAssetsController) => void, Json[]]>([
+    ['an option of a multiple choice taken back takes its follow-up answers with it', (l) => {
+      l.propMap.get(51)!.isSelected = true
+      l.propMap.get(52)!.isSelected = true
+      l.propMap.get(521)!.content = '40'
+      l.propMap.get(52)!.isSelected = false
+    }, [{ id: 51 }]],
+    ['both options of a multiple choice send both, with the follow-up', (l) => {
+      l.propMap.get(51)!.isSelected = true
+      l.propMap.get(52)!.isSelected = true
+      l.propMap.get(521)!.content = '40'
+    }, [{ id: 51 }, { id: 52 }, { id: 521, content: '40' }]],
+    // Earlier answers may bring two picks into a single choice: the one the confirmation shows is sent.
+    ['a single picture choice holding two picks sends the first', (l) => {
+      l.propMap.get(61)!.isSelected = true
+      l.propMap.get(62)!.isSelected = true
+    }, [{ id: 61 }]],
+  ])('%s', async (_case, answer, sent) => {
+    const { logic } = await open(args(), fakeApi(branches))
+    answer(logic)
+    expect(logic._getPropIds().map((a) => a.toJson())).toEqual(sent)
   })
 })
 
@@ -191,7 +236,7 @@ describe('submitting', () => {
     const { logic, api } = await filled({ orderCode: 'P100' })
     await logic.startPrice()
     expect(api.addGoodsInfoRequest).toHaveBeenCalledWith(
-      { orderCode: 'P100', formType: 'NORMAL', propsIds: [{ id: 11 }, { id: 121 }, { id: 2 }] },
+      { orderCode: 'P100', formType: 'NORMAL', propsIds: [{ id: 11 }, { id: 2 }] },
       19,
     )
     expect(logic.verifyReportId).toBe(501)

@@ -4,6 +4,7 @@ import type { PropsModel } from '@/common/logics/product/model/props_model'
 import { ValidateTypeEnum } from '@/common/model/enum/validate_type_enum'
 import { asPathParams } from '@/common/utils/expand/expand_string'
 import { Success, type Result } from '@/common/utils/http/result'
+import { SingleFlight } from '@/common/utils/single_flight'
 import { HomeHttpManager } from '@/modules/ui/home/services/home_http'
 import { DetailsPreviewBean, PreviewKind } from '../models/details_preview_bean'
 import { PropPostBean } from '../models/prop_post_bean'
@@ -32,6 +33,8 @@ const CHOICE_PICTURE_MULTI = [6, 8]
 export const TEXT_INPUT_TYPES = [9, 10]
 export const IMAGE_UPLOAD_TYPES = [11, 12]
 export const GROUP_TYPES = [51, 52, 53]
+const CHOICE_SINGLE = [...CHOICE_TEXT_SINGLE, ...CHOICE_PICTURE_SINGLE]
+const CHOICE_TYPES = [...CHOICE_SINGLE, ...CHOICE_TEXT_MULTI, ...CHOICE_PICTURE_MULTI]
 
 const has = (types: readonly number[], type: number | null): boolean => type !== null && types.includes(type)
 
@@ -84,7 +87,8 @@ export class FormGameAssetsController extends Controller {
   readonly currentStep = ref<FillInStep>(FillInStep.one)
   changeCount = 0
   /** A submission is on its way; another tap sends nothing. */
-  readonly submitting = ref(false)
+  private readonly _submitting = new SingleFlight()
+  readonly submitting = this._submitting.busyRef
 
   private _closed = false
   private _previewRun = 0
@@ -248,6 +252,10 @@ export class FormGameAssetsController extends Controller {
     return true
   }
 
+  /**
+   * The answers to send: what stands under a choice question counts only below its chosen options (one for a
+   * single choice, as the confirmation shows it), so answers under an option taken back are not sent.
+   */
   _getPropIds(): PropPostBean[] {
     const answers: PropPostBean[] = []
     const walk = (nodes: readonly PropsModel[]) => {
@@ -261,6 +269,9 @@ export class FormGameAssetsController extends Controller {
         } else if (isUpload && (node.imageUrls ?? []).length > 0) {
           const count = node.imageUrls!.length
           for (const url of uploadedImages(node)) answers.push(new PropPostBean(node.id, url, count))
+        } else if (has(CHOICE_TYPES, type)) {
+          const chosen = node.children.filter((o) => o.isSelected)
+          walk(has(CHOICE_SINGLE, type) ? chosen.slice(0, 1) : chosen)
         } else {
           walk(node.children)
         }
@@ -271,7 +282,7 @@ export class FormGameAssetsController extends Controller {
   }
 
   async startPrice(): Promise<void> {
-    if (this.submitting.value) return
+    if (this._submitting.busy) return
     const body: Record<string, unknown> = {}
     if (this.verifyReportId > 0) body.verifyReportId = this.verifyReportId
     if (this.productId > 0) body.productId = this.productId
@@ -284,22 +295,21 @@ export class FormGameAssetsController extends Controller {
     const answers = this._getPropIds()
     if (answers.length > 0) body.propsIds = answers.map((a) => a.toJson())
 
-    this.submitting.value = true
-    overlay.loading()
-    let reportId: number | null
-    let result: Result<unknown>
-    try {
-      if (this.productId < 1 || this.verifyReportId < 1) {
-        result = await this._api.addGoodsInfoRequest(body, this.gameId)
-        reportId = result instanceof Success ? reportIdOf(result.data) : null
-      } else {
-        result = await this._api.editGoodsInfoRequest(this.productId, body, this.gameId)
-        reportId = this.verifyReportId
+    const sent = await this._submitting.run(async () => {
+      overlay.loading()
+      try {
+        if (this.productId < 1 || this.verifyReportId < 1) {
+          const result = await this._api.addGoodsInfoRequest(body, this.gameId)
+          return { result, reportId: result instanceof Success ? reportIdOf(result.data) : null }
+        }
+        const result = await this._api.editGoodsInfoRequest(this.productId, body, this.gameId)
+        return { result, reportId: this.verifyReportId }
+      } finally {
+        overlay.dismiss()
       }
-    } finally {
-      overlay.dismiss()
-      this.submitting.value = false
-    }
+    })
+    if (sent === undefined) return
+    const { result, reportId } = sent
     // An answer without a usable report id would lead to no report: it is a failure too.
     if (!result.isSuccess()) return
     if (reportId === null) {

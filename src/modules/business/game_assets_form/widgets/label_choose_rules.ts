@@ -1,3 +1,4 @@
+import type { PropsModel } from '@/common/logics/product/model/props_model'
 /** The sizes of the two label choosers. */
 
 /** No chip tile of the grid chooser is wider. */
@@ -18,9 +19,17 @@ export function chipsShown(width: number, options: number, maxRows?: number | nu
   return Math.max(0, Math.min(options, (Math.floor(Math.max(0, width) / CHIP_MAX_WIDTH) + 1) * maxRows))
 }
 
-/** A field answered by one choice: choosing one clears the others. */
+/** A field answered by one choice, in text or in pictures: choosing one clears the others. */
 export function isSingleChoiceField(propType: number | null): boolean {
-  return propType === 1 || propType === 3
+  return propType === 1 || propType === 3 || propType === 5 || propType === 7
+}
+
+/** A tap on an option: it flips, and in a single-choice field it is then the only one chosen. */
+export function toggleOption(field: PropsModel, option: PropsModel): void {
+  if (isSingleChoiceField(field.propType)) {
+    for (const other of field.children ?? []) if (other !== option) other.isSelected = false
+  }
+  option.isSelected = !option.isSelected
 }
 
 /** The wrap chooser puts one option per row for these fields and for a single option, else two. */

@@ -160,6 +160,33 @@ describe('checks before publishing', () => {
   })
 })
 
+describe('pictures still uploading', () => {
+  it.each([
+    ['one of two still uploading waits', ['product/a.svg'], 2, false],
+    ['one failed and neither retried nor removed waits', ['product/a.svg'], 2, false],
+    ['the failed one removed publishes the rest', ['product/a.svg'], 1, true],
+    ['both uploaded publishes both', ['product/a.svg', 'product/b.svg'], 2, true],
+  ])('%s', async (_case, urls, count, publishes) => {
+    const logic = await open()
+    fill(logic)
+    logic.onImageChange(urls, count)
+    await logic.onPublish()
+    if (publishes) {
+      expect(sent.map((s) => s.body.screenshotList)).toEqual([urls])
+    } else {
+      expect(sent).toEqual([])
+      expect(h.toasts.at(-1)).toBe('请等待图片上传完毕')
+    }
+  })
+
+  it('waits even before the first picture is in, rather than asking for one', async () => {
+    const logic = await open()
+    fill(logic)
+    logic.onImageChange([], 1)
+    expect(logic.checkForm()).toBe('请等待图片上传完毕')
+  })
+})
+
 describe('the publish body', () => {
   it('holds the keys in order; no find service and a typed region send no id and an empty list', async () => {
     const logic = await open()
@@ -295,18 +322,45 @@ describe('drafts', () => {
     return d
   }
 
-  it('leaving an untouched page stores an empty draft, which the next visit offers after 1 s', async () => {
+  it('leaving an untouched page stores no draft, and the next visit offers none', async () => {
     vi.useFakeTimers()
     const first = await open()
+    // The picture grid reports its empty start like any change.
+    first.onImageChange([], 0)
     first.dispose()
-    expect(appDB.getPublishDraftHistory().map((d) => [d.gameId, d.title])).toEqual([[GAME, '']])
+    expect(appDB.getPublishDraftHistory()).toEqual([])
     const again = await open()
-    expect(again.draftActionText).toBe('草稿 (1)')
-    await vi.advanceTimersByTimeAsync(RESTORE_OFFER_DELAY_MS - 1)
+    expect(again.draftActionText).toBe('草稿')
+    await vi.advanceTimersByTimeAsync(RESTORE_OFFER_DELAY_MS * 2)
     expect(h.restore).toHaveLength(0)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(h.restore).toHaveLength(1)
     again.dispose()
+  })
+
+  it('a form emptied again drops the draft it had stored; a filled one is stored with its game\u2019s name', async () => {
+    h.ports.gameNameOf = (id) => (id === GAME ? '星穹战纪' : '')
+    const logic = await open()
+    logic.onTitleChanged('标题')
+    expect(appDB.getPublishDraftHistory().map((d) => [d.title, d.gameName])).toEqual([['标题', '星穹战纪']])
+    logic.onTitleChanged('')
+    expect(appDB.getPublishDraftHistory()).toEqual([])
+    logic.dispose()
+    expect(appDB.getPublishDraftHistory()).toEqual([])
+  })
+
+  it('a restored draft keeps its region: the sheet shows it chosen and its "确认" keeps it', async () => {
+    vi.useFakeTimers()
+    regionAnswer = regions()
+    const d = stored(GAME, 1000, '有大区')
+    d.regionServer = '微信区'
+    d.regionPropId = 102
+    appDB.savePublishDraftHistory(d)
+    const logic = await open()
+    await vi.advanceTimersByTimeAsync(RESTORE_OFFER_DELAY_MS)
+    h.restore[0]!()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(logic.regionProps.map((p) => p.children.map((o) => o.isSelected))).toEqual([[false, true], [false]])
+    logic.onChooseServiceRegion()
+    expect([logic.productInfo.regionServer, logic.productInfo.regionPropId, logic.regionController.text]).toEqual(['微信区', 102, '微信区'])
   })
 
   it('"恢复" takes the newest draft of this game with its deposit; another game is not offered', async () => {
@@ -379,6 +433,37 @@ describe('edit mode', () => {
     expect(h.toasts).toContain('修改成功')
     logic.dispose()
     expect(appDB.getPublishDraftHistory()).toEqual([])
+  })
+
+  it('offers no draft, opens no draft sheet and takes no draft, even one of another game with its own deposit', async () => {
+    vi.useFakeTimers()
+    const other = new SellProductFormCell(20)
+    other.title = '别的游戏'
+    other.depositOrderCode = 'S99'
+    appDB.savePublishDraftHistory(other)
+    const mine = new SellProductFormCell(GAME)
+    mine.title = '同一游戏'
+    appDB.savePublishDraftHistory(mine)
+    detail({ title: '旧标题', desc: '旧描述', regionServer: 'QQ/安卓', price: 88800, account: 'acc', sellTypeOrderNo: 'S7', imagesList: ['product/a.svg'],
+      serverTradeConfigList: [{ id: 5, name: '平台独售', expenseType: 'GUARANTEE_SERVICE_FEE', fixedFee: 5000 }] })
+    const logic = await open({ gameId: GAME, productCode: 'P1' })
+    await vi.waitFor(() => expect(logic.titleController.text).toBe('旧标题'))
+    await vi.advanceTimersByTimeAsync(RESTORE_OFFER_DELAY_MS * 2)
+    expect(logic.offersDrafts).toBe(false)
+    logic.showDraft()
+    await logic.restoreDraft(other, { fromSheet: true })
+    expect([h.restore.length, h.calls]).toEqual([0, []])
+    logic.onImageChange(['product/a.svg'], 1)
+    await logic.onPublish()
+    expect(sent.map((s) => [s.method, s.body.gameId, s.body.title, s.body.expenseSubTypeOrderCode])).toEqual([['PUT P1', GAME, '旧标题', 'S7']])
+  })
+
+  it('a listing loaded with its region id shows that region chosen in the sheet', async () => {
+    regionAnswer = regions()
+    detail({ title: 't', desc: 'd', regionServer: 'QQ区', regionServerPropId: 101, price: 100, account: 'a', imagesList: ['product/a.svg'], serverTradeConfigList: [] })
+    const logic = await open({ gameId: GAME, productCode: 'P1' })
+    await vi.waitFor(() => expect(logic.titleController.text).toBe('t'))
+    expect(logic.regionProps.map((p) => p.children.map((o) => o.isSelected))).toEqual([[true, false], [false]])
   })
 
   it('a listing that cannot be loaded shows its message', async () => {

@@ -7,7 +7,9 @@ import { HttpManage } from '@/common/services/http_manage'
 import { Success } from '@/common/utils/http/result'
 import { NetException, TYPE_FAILURE_TEXT } from '@/common/utils/http/net_exception'
 import { TextEditingController } from '@/common/widget/text_editing_controller'
+import { SingleFlight } from '@/common/utils/single_flight'
 import { HomeHttpManager } from '@/modules/ui/home/services/home_http'
+import { UPLOADING_TIP } from '../sell_finish/sell_account_logic'
 import { SellProductFormCell } from '../models/sell_product_form_cell'
 import { ProductEditDetail } from './models/product_edit_detail'
 import { newestDraftOfGame } from './draft/draft_order'
@@ -46,6 +48,17 @@ export interface PublishPorts {
   /** The dialog "提示" with the message; its button closes the page. */
   showLoadFailure(message: string): void
   closePage(result?: number): void
+  /** The game's name as the catalogue knows it, for the draft card; "" when unknown. */
+  gameNameOf?(gameId: number): string
+}
+
+/** The parts of a form that the seller fills; a form whose parts all equal a new one's holds no work. */
+function filledParts(f: SellProductFormCell): unknown[] {
+  return [f.title, f.desc, f.price, f.regionServer, f.productAccount, f.regionPropId, f.serviceConfigId, f.sellerTypeId, f.imageCellList, f.depositOrderCode]
+}
+
+function isUntouched(f: SellProductFormCell): boolean {
+  return JSON.stringify(filledParts(f)) === JSON.stringify(filledParts(new SellProductFormCell(f.gameId)))
 }
 
 /** Fixed fee of the mode, in fen; 0 when there is none. */
@@ -80,7 +93,9 @@ export class SellAccountPublishLogic extends ChangeNotifier {
 
   private _productInfo: SellProductFormCell | null = null
   /** One deposit order and one publish request at a time, whatever is tapped meanwhile. */
-  private _inFlight = false
+  private readonly _publishing = new SingleFlight()
+  /** Pictures held by the grid, uploaded or not; the form lists only the uploaded ones. */
+  private _imageCount = 0
   private _published = false
   private _restoreTimer: ReturnType<typeof setTimeout> | null = null
   /** The form as loaded for editing, to tell whether leaving loses changes. */
@@ -188,6 +203,8 @@ export class SellAccountPublishLogic extends ChangeNotifier {
     }
     if (detail.regionServer !== null && detail.regionServer !== '' && detail.regionServerPropId === null) {
       this._selectRegionByName(detail.regionServer)
+    } else {
+      this._markRegion(form.regionPropId)
     }
     this._showFormTexts()
     this._loadedSnapshot = JSON.stringify(form.toJson())
@@ -217,6 +234,14 @@ export class SellAccountPublishLogic extends ChangeNotifier {
         this.productInfo.regionPropId = option.id ?? 0
         return
       }
+    }
+  }
+
+  /** The region sheet shows the form's region as chosen, so that its "确认" keeps it. */
+  private _markRegion(propId: number): void {
+    for (const prop of this.regionProps) {
+      prop.isSelected = prop.children.length === 0 && propId !== 0 && prop.id === propId
+      for (const option of prop.children) option.isSelected = propId !== 0 && option.id === propId
     }
   }
 
@@ -252,7 +277,8 @@ export class SellAccountPublishLogic extends ChangeNotifier {
     this.saveHistory()
   }
 
-  onImageChange(urls: string[], _count: number): void {
+  onImageChange(urls: string[], count: number): void {
+    this._imageCount = count
     this.productInfo.imageCellList = [...urls]
     this.saveHistory()
     this.notifyListeners()
@@ -304,7 +330,13 @@ export class SellAccountPublishLogic extends ChangeNotifier {
     })
   }
 
+  /** Drafts belong to new listings: editing a live one neither offers nor takes them. */
+  get offersDrafts(): boolean {
+    return !this.isEdit
+  }
+
   showDraft(): void {
+    if (!this.offersDrafts) return
     this._ports.openDraftSheet(
       () => {
         this.draftList = appDB.getPublishDraftHistory()
@@ -316,6 +348,8 @@ export class SellAccountPublishLogic extends ChangeNotifier {
 
   /** Takes a stored draft as the page's form; from the sheet it may switch the game. */
   async restoreDraft(draft: SellProductFormCell, { fromSheet }: { fromSheet: boolean }): Promise<void> {
+    // A draft never replaces a live listing, its game or its paid deposit.
+    if (!this.offersDrafts) return
     if (fromSheet) {
       this.isLoading = true
       this.notifyListeners()
@@ -328,20 +362,32 @@ export class SellAccountPublishLogic extends ChangeNotifier {
     }
     this.depositFee = feeOf(this.sellTypes.find((m) => m.id === draft.sellerTypeId))
     this.expenseSubTypeOrderCode = draft.depositOrderCode
+    this._markRegion(draft.regionPropId)
     this.isLoading = false
     this._showFormTexts()
     this.formVersion++
     this.notifyListeners()
   }
 
+  /** Keeps the form as its draft; a form with nothing filled in keeps none, and drops the one it had. */
   saveHistory(): void {
-    if (this.isEdit || this._published) return
-    appDB.savePublishDraftHistory(this.productInfo)
+    if (!this.offersDrafts || this._published) return
+    const form = this.productInfo
+    if (isUntouched(form)) {
+      if (appDB.getPublishDraftHistory().some((d) => d.id === form.id)) {
+        appDB.deletePublishDraftHistory(form.id)
+      }
+      return
+    }
+    form.gameName = this._ports.gameNameOf?.(form.gameId) || form.gameName
+    appDB.savePublishDraftHistory(form)
   }
 
   /** The first failed check's toast, or null when the form may be sent. */
   checkForm(): string | null {
     const f = this.productInfo
+    // A picture still uploading, or failed and neither retried nor removed, is not in the list yet.
+    if (f.imageCellList.length < this._imageCount) return UPLOADING_TIP
     if (f.title === '') return '请填写商品的标题'
     if (f.desc === '') return '请描述账号基本信息'
     if (f.imageCellList.length === 0) return '请至少上传一张游戏账号截图,账号详情越详细更易卖出哦'
@@ -376,7 +422,11 @@ export class SellAccountPublishLogic extends ChangeNotifier {
   }
 
   async onPublish(): Promise<void> {
-    if (this.isPublishing || this._inFlight) return
+    if (this.isPublishing) return
+    await this._publishing.run(() => this._publish())
+  }
+
+  private async _publish(): Promise<void> {
     const failed = this.checkForm()
     if (failed !== null) {
       overlay.toast(failed)
@@ -387,13 +437,11 @@ export class SellAccountPublishLogic extends ChangeNotifier {
       await this._payDeposit()
       return
     }
-    this._inFlight = true
     overlay.loading()
     this.isPublishing = true
     this.notifyListeners()
     const result = this.isEdit ? await HttpManage.publishSellAccountEdit(body, this.productCode) : await HttpManage.publishSellAccount(body)
     this.isPublishing = false
-    this._inFlight = false
     overlay.dismiss()
     if (result instanceof Success) {
       this._published = true
@@ -407,9 +455,7 @@ export class SellAccountPublishLogic extends ChangeNotifier {
   }
 
   private async _payDeposit(): Promise<void> {
-    this._inFlight = true
     const result = await HomeHttpManager.createPayOrder(this.gameId, this.productInfo.sellerTypeId)
-    this._inFlight = false
     if (!(result instanceof Success)) {
       result.when(() => {})
       return

@@ -5,6 +5,7 @@ import { RealAuthInfoModel } from '@/common/models/real_auth_info_model'
 import { appEvents } from '@/common/utils/app_events'
 import { VerifyRegExpUtil } from '@/modules/ui/login/verify_reg_exp_util'
 import { MineHttpManager } from '@/modules/ui/mine/services/mine_http'
+import { SingleFlight } from '@/common/utils/single_flight'
 
 /** Real-name authentication for the whole run; its values belong to the signed-in user. */
 export class MineAuthController extends Controller {
@@ -18,6 +19,7 @@ export class MineAuthController extends Controller {
   readonly authInfo = shallowRef(new RealAuthInfoModel())
 
   private _stopListening: (() => void) | null = null
+  private readonly _verifying = new SingleFlight()
 
   override onInit(): void {
     this._stopListening = appEvents.on('signedOut', () => this._reset())
@@ -51,15 +53,17 @@ export class MineAuthController extends Controller {
   async jumpToUserFaceVerifyPage(): Promise<void> {
     if (this.realName.value === '') return overlay.toast('请输入姓名!')
     if (!VerifyRegExpUtil.isCardId(this.idCard.value)) return overlay.toast('请输入有效的身份证号码!')
-    overlay.loading('正在提交认证中')
-    const result = await MineHttpManager.realNameVerify(this.idCard.value, this.realName.value)
-    if (!result.isSuccess()) return
-    const answer = result.maybeSuccess()
-    if (answer?.result !== '0') return overlay.toast(answer?.description || '认证失败,请重试', 'error')
-    overlay.toast('认证成功', 'success')
-    if (userInfo.value) userInfo.value.realNameAuthentication = true
-    await this.getAuthInfoData()
-    void navigator.off('/root/mineCardVerifyResultPage')
+    await this._verifying.run(async () => {
+      overlay.loading('正在提交认证中')
+      const result = await MineHttpManager.realNameVerify(this.idCard.value, this.realName.value)
+      if (!result.isSuccess()) return
+      const answer = result.maybeSuccess()
+      if (answer?.result !== '0') return overlay.toast(answer?.description || '认证失败,请重试', 'error')
+      overlay.toast('认证成功', 'success')
+      if (userInfo.value) userInfo.value.realNameAuthentication = true
+      await this.getAuthInfoData()
+      void navigator.off('/root/mineCardVerifyResultPage')
+    })
   }
 
   private _reset(): void {

@@ -75,14 +75,17 @@ describe('the question cells', () => {
     expect(cell({ id: 78, name: '无类型' }).w.html()).toBe('<!--v-if-->')
   })
 
-  it('a picture tap toggles that option alone, also in a single-choice question, and reports it', async () => {
+  it.each([
+    ['a single-choice question keeps the last pick alone', 5, [false, true]],
+    ['a multiple-choice question keeps both', 6, [true, true]],
+  ])('picture taps: %s, and each tap is reported', async (_case, propType, picked) => {
     const onSelectedOrTap = vi.fn()
-    const { model, w } = cell({ id: 1, name: '皮肤', propType: 5, children: [opt(2, { ossImgPath: 'product/a.png' }), opt(3)] }, { onSelectedOrTap })
+    const { model, w } = cell({ id: 1, name: '皮肤', propType, children: [opt(2, { ossImgPath: 'product/a.png' }), opt(3)] }, { onSelectedOrTap })
     const tiles = () => w.findAll('.form-picture-choose-cell')
     await tiles()[0]!.trigger('click')
     await tiles()[1]!.trigger('click')
-    expect(model.children.map((c) => c.isSelected)).toEqual([true, true])
-    expect(tiles().map((t) => t.classes('is-selected'))).toEqual([true, true])
+    expect(model.children.map((c) => c.isSelected)).toEqual(picked)
+    expect(tiles().map((t) => t.classes('is-selected'))).toEqual(picked)
     expect(onSelectedOrTap.mock.calls.map(([o]) => (o as PropsModel).id)).toEqual([2, 3])
     // Stored paths are completed with the file host.
     expect(w.findComponent(FormPictureChooseCell).props('imgUrl')).toMatch(/^https?:\/\/.+\/product\/a\.png$/)

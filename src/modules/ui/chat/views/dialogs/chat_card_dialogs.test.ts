@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { navigator, overlay } from '@/framework'
+import { CONFIRM_ARM_MS, navigator, overlay } from '@/framework'
 import { mountStack, standOnHome } from '@/test_support/nav_stack'
 import { UserInfoModel } from '@/common/logics/user/user_info_model'
 import { ExpenseTypeEnum } from '@/common/model/enum/expense_type_enum'
@@ -133,6 +133,8 @@ describe('the recycle order form', () => {
     const onCreated = vi.fn()
     DialogCreateRecycleOrder.show(input({ onCreated }))
     await flushPromises()
+    // The form has been open long enough to take a tap on "立即下单".
+    await vi.advanceTimersByTimeAsync(CONFIRM_ARM_MS)
     const form = () => stack.find('[data-testid="create-recycle-order"]')
     const tile = (text: string) => form().findAll('button').find((b) => b.text().replace(/\s/g, '') === text)!
     expect(form().text()).toContain('创建回收订单')
@@ -184,6 +186,7 @@ describe('the recycle order form', () => {
     const create = vi.spyOn(RecycleHttpManager, 'createRecycleOrder').mockResolvedValue(Result.failure(new ServerError('卖家不存在', 4001)))
     DialogCreateRecycleOrder.show(input())
     await flushPromises()
+    await vi.advanceTimersByTimeAsync(CONFIRM_ARM_MS)
     const form = () => stack.find('[data-testid="create-recycle-order"]')
     // No services: "不选择" alone, and no toast for the failed list.
     expect(form().findAll('.create-recycle-order__tile').map((b) => b.text())).toEqual(['不选择'])

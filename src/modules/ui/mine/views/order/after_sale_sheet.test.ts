@@ -84,6 +84,20 @@ describe('AfterSaleSheet', () => {
     expect(MineHttpManager.postAfterSale).toHaveBeenCalledWith('', '', 5001, 'app/feedback/a.png,app/feedback/b.png')
   })
 
+  it('a second "提交" while the first is on its way files nothing more', async () => {
+    let answer!: (r: Result<number>) => void
+    vi.mocked(MineHttpManager.postAfterSale).mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    await open()
+    await sheet().find('textarea').setValue('账号被找回了')
+    void logic().postFeedback()
+    void logic().postFeedback()
+    await logic().postFeedback()
+    answer(Result.failure(new NetException('当前订单状态不能申请售后', 4100)))
+    await flushPromises()
+    expect(MineHttpManager.postAfterSale).toHaveBeenCalledOnce()
+    expect(logic().submitting.value).toBe(false)
+  })
+
   it('a refused request keeps the sheet open with its input', async () => {
     vi.mocked(MineHttpManager.postAfterSale).mockResolvedValue(Result.failure(new NetException('当前订单状态不能申请售后', 4100)))
     await open()

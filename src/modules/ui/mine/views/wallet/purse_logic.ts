@@ -8,6 +8,7 @@ import { RefreshController } from '@/common/widget/lib/refresh_controller'
 import { TextEditingController } from '@/common/widget/text_editing_controller'
 import { MineHttpManager } from '@/modules/ui/mine/services/mine_http'
 import { amountTextToFen } from './withdraw_amount'
+import { SingleFlight } from '@/common/utils/single_flight'
 
 /** The smallest withdrawal, in fen. */
 const MIN_WITHDRAW_FEN = 100
@@ -33,7 +34,7 @@ export class PurseLogic extends Controller {
   readonly isBound = ref(false)
 
   // Taps of "确认提现" while one withdrawal runs are dropped: the overlay alone lets a tap through.
-  private _withdrawing = false
+  private readonly _withdrawing = new SingleFlight()
   private _billsTimer: ReturnType<typeof setTimeout> | undefined
 
   override onInit(): void {
@@ -94,15 +95,14 @@ export class PurseLogic extends Controller {
   }
 
   async onWithdraw(): Promise<void> {
-    if (this._withdrawing) return
+    if (this._withdrawing.busy) return
     const text = this.amountController.text
     if (text === '') return overlay.toast('请输入提现金额')
     const amount = amountTextToFen(text)
     if (amount > this.withdrawableAmount.value) return overlay.toast('提现金额不能大于可提现金额')
     if (amount < MIN_WITHDRAW_FEN) return overlay.toast('提现金额不能小于1元')
     if (!this.isBound.value) return overlay.toast('请先绑定一个支付宝收款账户')
-    this._withdrawing = true
-    try {
+    await this._withdrawing.run(async () => {
       overlay.loading()
       if (!(await MineHttpManager.withdraw(amount)).isSuccess()) return
       this.amountController.clear()
@@ -111,9 +111,7 @@ export class PurseLogic extends Controller {
       overlay.toast('操作成功', 'success')
       clearTimeout(this._billsTimer)
       this._billsTimer = setTimeout(openPurseRecordPage, BILLS_DELAY_MS)
-    } finally {
-      this._withdrawing = false
-    }
+    })
   }
 
   jumpToBindingAliPayPage(): void {

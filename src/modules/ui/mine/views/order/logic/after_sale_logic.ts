@@ -6,6 +6,7 @@ import { TextEditingController } from '@/common/widget/text_editing_controller'
 import type { CommonResBean } from '@/modules/ui/home/models/common_res_bean'
 import { HomeHttpManager } from '@/modules/ui/home/services/home_http'
 import { MineHttpManager } from '@/modules/ui/mine/services/mine_http'
+import { SingleFlight } from '@/common/utils/single_flight'
 
 /** The generic resource whose children are the after-sales types. */
 export const AFTER_SALE_TYPES_RES = 35
@@ -40,7 +41,8 @@ export class AfterSaleLogic extends Controller {
   imageCount = 0
   orderId = 0
   /** The request is under way: the sheet takes no input and cannot be left. */
-  readonly submitting = ref(false)
+  private readonly _submitting = new SingleFlight()
+  readonly submitting = this._submitting.busyRef
   sheet: AfterSaleSheetHandle | null = null
 
   override onInit(): void {
@@ -78,11 +80,13 @@ export class AfterSaleLogic extends Controller {
   }
 
   private async _submitFeedback(tagIds: string, text: string, resources: string): Promise<void> {
-    this.submitting.value = true
+    await this._submitting.run(() => this._postFeedback(tagIds, text, resources))
+  }
+
+  private async _postFeedback(tagIds: string, text: string, resources: string): Promise<void> {
     // Modal: a tap does not dismiss it.
     showLoadingToast({ message: '正在提交', duration: 0, forbidClick: true, closeOnClick: false, closeOnClickOverlay: false })
     const result = await MineHttpManager.postAfterSale(text, tagIds, this.orderId, resources)
-    this.submitting.value = false
     // A failure's toast replaces the loading overlay; the sheet stays with its input.
     if (!result.isSuccess()) return
     const sheet = this.sheet

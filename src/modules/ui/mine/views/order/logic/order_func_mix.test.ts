@@ -176,6 +176,48 @@ describe('requests', () => {
   })
 })
 
+describe('a sheet\u2019s submit sent twice while the first request runs', () => {
+  const price = { price: 70000, configId: null, isContain: false, name: null }
+  it.each([
+    ['an order price change', 'order/price/change', (s: Screen, d: () => void) => {
+      let submit!: () => void
+      vi.spyOn(pending, 'showSellAccountPriceSheet').mockImplementation((_i, onConfirm) => (submit = () => onConfirm(price)))
+      s.onOrderResetPrice(false, 'PO1', d)
+      return submit
+    }],
+    ['a listing price change', '/account/reset-price/31', (s: Screen, d: () => void) => {
+      let submit!: () => void
+      vi.spyOn(pending, 'showSellAccountPriceSheet').mockImplementation((_i, onConfirm) => (submit = () => onConfirm(price)))
+      s.onProductRePrice({ productId: 31, productCode: 'G31', gameId: 19, serviceConfigId: null }, d)
+      return submit
+    }],
+    ['a rating', '/evaluate/submitEvaluate', (s: Screen, d: () => void) => {
+      let submit!: () => void
+      vi.spyOn(pending.OrderScoreDialog, 'show').mockImplementation((onSubmit) => (submit = () => onSubmit('很好', 5)))
+      s.onAppraisal(5001, 'PO1', d)
+      return submit
+    }],
+    ['an after-sales cancel', 'post/sale/cancelPostSale', (s: Screen, d: () => void) => {
+      let submit!: () => void
+      vi.spyOn(pending.CancelSaleOrderDialog, 'show').mockImplementation((onSubmit) => (submit = () => onSubmit('已协商')))
+      s.onOrderAfterSalesCancel(801, d)
+      return submit
+    }],
+  ])('%s posts once; the next one after the answer goes through', async (_what, path, open) => {
+    const screen = new Screen()
+    const done = vi.fn()
+    const submit = open(screen, done)
+    submit()
+    submit()
+    await flush()
+    expect(wire.calls.map((c) => c.path)).toEqual([expect.stringContaining(path)])
+    expect(done).toHaveBeenCalledOnce()
+    submit()
+    await flush()
+    expect(wire.calls).toHaveLength(2)
+  })
+})
+
 describe('an absent id is never sent as 0', () => {
   it.each([
     ['cancel', (s: Screen) => s.onOrderCancelByDetailModel(detail({ orderId: null, orderType: 'PRODUCT_NORMAL' }), vi.fn()), NO_ORDER_ID_TEXT],

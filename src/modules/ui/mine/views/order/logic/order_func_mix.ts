@@ -5,6 +5,7 @@ import { HttpManage } from '@/common/services/http_manage'
 import { asPathParams } from '@/common/utils/expand/expand_string'
 import type { Result } from '@/common/utils/http/result'
 import { NavigationUtil } from '@/common/utils/navigation_util'
+import { SingleFlight } from '@/common/utils/single_flight'
 import { ChatMsgType } from '@/im/src/model/chat_msg_type'
 import { ChatSystemType } from '@/im/src/model/chat_system_type'
 import { OrderStateCardModel } from '@/im/src/model/order_state_card_model'
@@ -84,11 +85,11 @@ type AbstractCtor = abstract new (...args: any[]) => object
  */
 export function OrderFuncMix<TBase extends AbstractCtor>(Base: TBase) {
   abstract class OrderFuncMixin extends Base {
-    private _orderActionBusy = false
+    private readonly _orderAction = new SingleFlight()
 
     /** An action's confirmation is open or its request runs. */
     get isOrderActionBusy(): boolean {
-      return this._orderActionBusy
+      return this._orderAction.busy
     }
 
     // Cancelling.
@@ -115,7 +116,7 @@ export function OrderFuncMix<TBase extends AbstractCtor>(Base: TBase) {
     }
 
     onOrderResetPrice(isRecycle: boolean, orderNo: string | null, onDone: OnDone): void {
-      if (this._orderActionBusy) return
+      if (this._orderAction.busy) return
       showSellAccountPriceSheet({ title: PRICE_SHEET_TITLE, orderNo, isRecycle }, (r) => {
         void this._send(() => HttpManage.setOrderPrice(r.price, r.configId, r.isContain, orderNo ?? ''), () => {
           onDone()
@@ -141,7 +142,7 @@ export function OrderFuncMix<TBase extends AbstractCtor>(Base: TBase) {
     }
 
     onAppraisal(orderId: number | null, orderNo: string | null, onDone: OnDone): void {
-      if (!this._hasId(orderId, NO_ORDER_ID_TEXT) || this._orderActionBusy) return
+      if (!this._hasId(orderId, NO_ORDER_ID_TEXT) || this._orderAction.busy) return
       OrderScoreDialog.show((advice, score) => {
         void this._send(() => ChatHttpManager.postEvaluate(advice, orderNo ?? '', orderId, score), () => {
           onDone()
@@ -192,7 +193,7 @@ export function OrderFuncMix<TBase extends AbstractCtor>(Base: TBase) {
     // The seller's own listings.
 
     onProductRePrice(card: PublishCardFields, onDone: OnDone): void {
-      if (!this._hasId(card.productId, NO_PRODUCT_ID_TEXT) || this._orderActionBusy) return
+      if (!this._hasId(card.productId, NO_PRODUCT_ID_TEXT) || this._orderAction.busy) return
       const productId = card.productId
       showSellAccountPriceSheet(
         { title: PRICE_SHEET_TITLE, isRecycle: false, gameId: card.gameId, serviceConfigId: card.serviceConfigId },
@@ -247,7 +248,7 @@ export function OrderFuncMix<TBase extends AbstractCtor>(Base: TBase) {
     }
 
     private _cancelSaleOrder(afterSalesId: number | null, onDone: OnDone, withOverlay: boolean): void {
-      if (!this._hasId(afterSalesId, NO_AFTER_SALES_ID_TEXT) || this._orderActionBusy) return
+      if (!this._hasId(afterSalesId, NO_AFTER_SALES_ID_TEXT) || this._orderAction.busy) return
       CancelSaleOrderDialog.show((reason) => {
         void this._send(
           () => MineHttpManager.cancelSaleOrder(reason, afterSalesId),
@@ -278,27 +279,24 @@ export function OrderFuncMix<TBase extends AbstractCtor>(Base: TBase) {
 
     /** The confirm dialog, then the request; the action stays busy from the tap to the answer. */
     private async _confirmThenSend(text: string, request: () => Promise<Result<unknown>>, onSuccess: () => void, title?: string): Promise<void> {
-      if (this._orderActionBusy) return
-      this._orderActionBusy = true
-      let confirmed = false
-      await DialogUtil.showDialog(text, () => (confirmed = true), { title })
-      this._orderActionBusy = false
-      if (confirmed) await this._send(request, onSuccess)
+      await this._orderAction.run(async () => {
+        let confirmed = false
+        await DialogUtil.showDialog(text, () => (confirmed = true), { title })
+        if (confirmed) await this._request(request, onSuccess, true)
+      })
     }
 
     /** One request under the blocking overlay; a second one while it runs is ignored. */
     private async _send(request: () => Promise<Result<unknown>>, onSuccess: () => void, withOverlay = true): Promise<void> {
-      if (this._orderActionBusy) return
-      this._orderActionBusy = true
+      await this._orderAction.run(() => this._request(request, onSuccess, withOverlay))
+    }
+
+    private async _request(request: () => Promise<Result<unknown>>, onSuccess: () => void, withOverlay: boolean): Promise<void> {
       if (withOverlay) overlay.loading()
-      try {
-        const result = await request()
-        if (result.isSuccess()) {
-          if (withOverlay) overlay.dismiss()
-          onSuccess()
-        }
-      } finally {
-        this._orderActionBusy = false
+      const result = await request()
+      if (result.isSuccess()) {
+        if (withOverlay) overlay.dismiss()
+        onSuccess()
       }
     }
   }

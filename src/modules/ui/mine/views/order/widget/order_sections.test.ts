@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { overlay } from '@/framework'
+import { NavigationUtil } from '@/common/utils/navigation_util'
 import { FakeClipboard } from '@/platform/clipboard/clipboard.fake'
 import { setClipboardForTests } from '@/platform/clipboard/clipboard'
 import { OrderDetailModel } from '../model/order_detail_model'
+import type { OrderLogic } from '../logic/order_logic'
 import OrderDetailCancelCard from './OrderDetailCancelCard.vue'
+import OrderDetailFoot from './OrderDetailFoot.vue'
 import OrderDetailInfoWidget from './OrderDetailInfoWidget.vue'
 import OrderDetailProductWidget from './OrderDetailProductWidget.vue'
 import OrderDetailStateWidget from './OrderDetailStateWidget.vue'
@@ -83,5 +87,20 @@ describe('state header and cancel card', () => {
     const w = mount(OrderDetailCancelCard, { props: { text: null, status } })
     expect(w.get('[data-icon]').attributes('data-icon')).toBe(icon)
     expect(w.text()).toContain('订单取消处理中')
+  })
+})
+
+describe('the foot\u2019s chat button', () => {
+  const people = { sellerUser: { id: 601, nickName: '卖家' }, buyerUser: { id: 602, nickName: '买家' }, hasChatBuyerOrSellerBtn: true, sessionId: 'S1' }
+  it.each([
+    ['the buyer', { isBuyer: true }, '联系卖家', 601],
+    ['the seller', { isSeller: true }, '联系买家', 602],
+  ])('for %s reads "%s" and opens the chat with user %i', async (_who, role, label, userId) => {
+    const open = vi.spyOn(NavigationUtil, 'toJumpChatByUserId').mockResolvedValue(undefined as never)
+    const detail = OrderDetailModel.fromJson({ ...people, ...role })
+    const foot = mount(OrderDetailFoot, { props: { logic: { detail: ref(detail) } as unknown as OrderLogic } })
+    const button = foot.findAll('button').find((b) => b.text() === label)!
+    await button.trigger('click')
+    expect(open.mock.calls).toEqual([[userId]])
   })
 })

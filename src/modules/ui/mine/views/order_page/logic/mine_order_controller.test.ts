@@ -8,7 +8,8 @@ import { NetException } from '@/common/utils/http/net_exception'
 import { PageBase } from '@/common/utils/http/page_base'
 import { Result } from '@/common/utils/http/result'
 import { MineHttpManager } from '@/modules/ui/mine/services/mine_http'
-import { NO_ORDER_ID_TEXT } from '@/modules/ui/mine/views/order/logic/order_func_mix'
+import { NO_AFTER_SALES_ID_TEXT, NO_ORDER_ID_TEXT } from '@/modules/ui/mine/views/order/logic/order_func_mix'
+import { CancelSaleOrderDialog } from '@/modules/ui/mine/views/order/logic/pending_order_dialogs'
 import { OrderListModel } from '../model/order_list_model'
 import { BLUE, DELETE_REFUSED_TEXT, GREY, MineOrderController, NEAR_BLACK, RED, REFUND_CONFIRM_TEXT, REFUND_DONE_TEXT } from './mine_order_controller'
 
@@ -243,6 +244,36 @@ describe('the actions', () => {
     const cancel = vi.spyOn(MineHttpManager, 'cancelOrder')
     await new MineOrderController()._cancelDepositOrder(row({ orderId: 9001 }))
     expect(cancel).not.toHaveBeenCalled()
+  })
+
+  it('a tap through the spinner cannot send the refund again while it runs', async () => {
+    answerInTurn()
+    let answer!: (r: Result<null>) => void
+    const cancel = vi.spyOn(MineHttpManager, 'cancelOrder').mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const c = new MineOrderController()
+    const refund = c.ofOrderHandler(row({ type: 'SERVICE', expenseType: 'GUARANTEE_SERVICE_FEE', orderId: 9001 }), null).buttons[0]!
+    refund.onTap!()
+    await vi.waitFor(() => expect(cancel).toHaveBeenCalledOnce())
+    // The overlay would be gone by now: the guard must not depend on it.
+    refund.onTap!()
+    refund.onTap!()
+    answer(Result.success(null))
+    await vi.waitFor(() => expect(toasts).toEqual([REFUND_DONE_TEXT]))
+    expect([cancel.mock.calls, dialogs]).toEqual([[[9001]], [REFUND_CONFIRM_TEXT]])
+  })
+
+  it('the after-sales cancel posts once for a double submit and never for a row without its id', async () => {
+    answerInTurn()
+    let submit!: () => void
+    vi.spyOn(CancelSaleOrderDialog, 'show').mockImplementation((onSubmit) => (submit = () => onSubmit('已协商')))
+    const send = vi.spyOn(MineHttpManager, 'cancelSaleOrder').mockResolvedValue(Result.success(null))
+    const c = new MineOrderController()
+    c._cancelSaleOrder(row({ postSaleId: 801 }))
+    submit()
+    submit()
+    await vi.waitFor(() => expect(toasts).toEqual(['操作成功']))
+    c._cancelSaleOrder(row({ postSaleId: null }))
+    expect([send.mock.calls, toasts]).toEqual([[['已协商', 801]], ['操作成功', NO_AFTER_SALES_ID_TEXT]])
   })
 
   it('deleting always ends, a second after confirming, in the 60-day refusal, and sends nothing', async () => {

@@ -14,11 +14,12 @@ import { OrderPageType } from '@/common/services/pending_records'
 import { isNowLoginUser } from '@/common/utils/expand/num_expand'
 import { Failure } from '@/common/utils/http/result'
 import { NavigationUtil } from '@/common/utils/navigation_util'
+import { SingleFlight } from '@/common/utils/single_flight'
 import { ChatOrderCardModel, ChatOrderCardModelType } from '@/im/src/model/chat_order_card_model'
 import { ServiceIntent } from '@/im/src/model/service_intent'
 import { MineController } from '@/modules/ui/mine/controllers/mine_controller'
 import { MineHttpManager } from '@/modules/ui/mine/services/mine_http'
-import { NO_ORDER_ID_TEXT, SUCCESS_TEXT } from '@/modules/ui/mine/views/order/logic/order_func_mix'
+import { NO_AFTER_SALES_ID_TEXT, NO_ORDER_ID_TEXT, SUCCESS_TEXT } from '@/modules/ui/mine/views/order/logic/order_func_mix'
 import { CancelSaleOrderDialog, ValidateResultStatePage } from '@/modules/ui/mine/views/order/logic/pending_order_dialogs'
 import { BtnBean, OrderCardBean, PageListBean, type OrderPageTabKey } from '../model/order_card_bean'
 import type { OrderListModel } from '../model/order_list_model'
@@ -65,6 +66,8 @@ const joined = (a: string | null, b: string | null) => `${a ?? ''} | ${b ?? ''}`
 export class MineOrderController extends Controller {
   readonly pages: readonly PageListBean[] = TAB_KEYS.map((key) => new PageListBean(key))
   readonly currentIndex = ref(0)
+  /** The refund and the after-sales cancel: one at a time, from the tap to the answer. */
+  private readonly _orderAction = new SingleFlight()
   private readonly _pagings = this.pages.map((tab) => this._paging(tab))
 
   override onInit(): void {
@@ -290,20 +293,29 @@ export class MineOrderController extends Controller {
       overlay.toast(NO_ORDER_ID_TEXT, 'info')
       return
     }
-    let confirmed = false
-    await DialogUtil.showDialog(REFUND_CONFIRM_TEXT, () => (confirmed = true), { confirmBtn: '继续退款', cancelBtn: '取消' })
-    if (!confirmed) return
-    overlay.loading()
-    const result = await MineHttpManager.cancelOrder(orderId)
-    if (!result.isSuccess()) return
-    overlay.dismiss()
-    void this.refreshAll()
-    overlay.toast(REFUND_DONE_TEXT)
+    await this._orderAction.run(async () => {
+      let confirmed = false
+      await DialogUtil.showDialog(REFUND_CONFIRM_TEXT, () => (confirmed = true), { confirmBtn: '继续退款', cancelBtn: '取消' })
+      if (!confirmed) return
+      overlay.loading()
+      const result = await MineHttpManager.cancelOrder(orderId)
+      if (!result.isSuccess()) return
+      overlay.dismiss()
+      void this.refreshAll()
+      overlay.toast(REFUND_DONE_TEXT)
+    })
   }
 
   _cancelSaleOrder(row: OrderListModel): void {
+    const afterSalesId = row.postSaleId
+    if (afterSalesId === null) {
+      overlay.toast(NO_AFTER_SALES_ID_TEXT, 'info')
+      return
+    }
+    if (this._orderAction.busy) return
     CancelSaleOrderDialog.show((reason) => {
-      void MineHttpManager.cancelSaleOrder(reason, row.postSaleId ?? 0).then((result) => {
+      void this._orderAction.run(async () => {
+        const result = await MineHttpManager.cancelSaleOrder(reason, afterSalesId)
         if (!result.isSuccess()) return
         void this.refreshAll()
         overlay.toast(SUCCESS_TEXT)
