@@ -245,7 +245,9 @@ describe('opening an address', () => {
     (path) => {
       vi.stubEnv('VITE_FILE_HOST', 'http://127.0.0.1:1102')
       try {
-        expect(webPage(path)).toEqual(REFUSED)
+        // The host and the path meet at one "/": the text is a path there, never a host of its own.
+        const opened = webPage(path)
+        expect(opened.outcome === 'web' ? new URL(opened.at).origin : opened.outcome).toBe('http://127.0.0.1:1102')
       } finally {
         vi.unstubAllEnvs()
       }
