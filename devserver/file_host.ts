@@ -21,9 +21,12 @@ export interface FileHostOptions {
 export async function buildFileServer(opts: FileHostOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false })
   await app.register(cors, { origin: opts.origins ?? DEFAULT_ORIGINS, methods: ['GET', 'HEAD'] })
+  // As the real file host: a path with an empty segment ("host//path") names no file and is refused.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.split('?')[0]!.includes('//')) return reply.code(403).type('application/xml').send('<Error><Code>AccessDenied</Code></Error>')
+  })
   const objects = opts.objects
   if (objects) {
-    // The app puts the file host in front of an object path that begins with "/" itself: "//app/..." is that object.
     app.addHook('onRequest', async (request, reply) => {
       if (request.method !== 'GET' && request.method !== 'HEAD') return
       const found = objects.find(request.url)

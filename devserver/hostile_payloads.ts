@@ -1,4 +1,4 @@
-// Fifty texts a hostile sender would try, each with the field the stand-in puts it in. A script in any of them
+// The texts a hostile sender would try, each with the field the stand-in puts it in. A script in any of them
 // that ran would set `window.__pwned` or open a dialog; a page that draws them as text shows them unchanged.
 
 /** The fields of the stand-in's data that carry a payload. */
@@ -19,7 +19,7 @@ export type HostilePlace =
   | 'reportGroupTitle'
 
 export interface HostilePayload {
-  /** Stable name, "p01" to "p50". */
+  /** Stable name, "p01" on. */
   id: string
   text: string
   place: HostilePlace
@@ -59,7 +59,8 @@ const PLACED: [HostilePlace, string][] = [
   ['orderCategory', long('', '9')],
   ['orderCategory', '<meta http-equiv="refresh" content="0;url=javascript:window.__pwned=1">'],
   ['sellerName', '<b onmouseover=window.__pwned=1>卖家</b>'],
-  ['sellerName', '\u202E官方客服'],
+  // Written backwards behind a right-to-left override, it would read as "官方客服".
+  ['sellerName', '\u202E服客方官'],
   ['sellerName', long('', 'W')],
   ['sellerIntroduction', '<marquee onstart=window.__pwned=1>滚动</marquee>'],
   ['sellerTag', '<video><source onerror="window.__pwned=1"></video>'],
@@ -80,7 +81,17 @@ const PLACED: [HostilePlace, string][] = [
   ['reportValue', '<noscript><p title="</noscript><img src=x onerror=window.__pwned=1>">'],
   ['reportName', '<<SCRIPT>window.__pwned=1//<</SCRIPT>'],
   ['reportGroupTitle', '<template><script>window.__pwned=1</script></template>'],
+  // Embeddings, overrides and isolates of every kind, which would reorder the words around them.
+  ['chatText', '订单\u202Dabc\u202C号\u202A123\u202B已\u2066付\u2067款\u2068请\u2069确认'],
 ]
+
+/** Bidirectional controls: a screen shows a payload without them. */
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g
+
+/** What a screen shows of a payload: its text without bidirectional controls. */
+export function shownText(payload: HostilePayload): string {
+  return payload.text.replace(BIDI_CONTROLS, '')
+}
 
 export const HOSTILE_PAYLOADS: readonly HostilePayload[] = PLACED.map(([place, text], i) => ({
   id: `p${String(i + 1).padStart(2, '0')}`,

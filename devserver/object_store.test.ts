@@ -126,13 +126,15 @@ describe('the object store', () => {
     const res = await signedPut()
     expect(res.statusCode).toBe(200)
     expect(res.headers.etag).toMatch(/^"[0-9a-f]{32}"$/)
-    for (const url of ['/app/chat/abc.png', '//app/chat/abc.png?x-oss-process=image/resize,p_50']) {
+    for (const url of ['/app/chat/abc.png', '/app/chat/abc.png?x-oss-process=image/resize,p_50']) {
       const got = await files.inject({ method: 'GET', url, headers: { origin: ORIGIN } })
       expect(got.statusCode, url).toBe(200)
       expect(got.headers['content-type']).toBe('image/png')
       expect(got.headers['access-control-allow-origin']).toBe(ORIGIN)
       expect(got.rawPayload.equals(bodyOf())).toBe(true)
     }
+    // The real host refuses the doubled slash of a path joined by hand.
+    expect((await files.inject({ method: 'GET', url: '//app/chat/abc.png' })).statusCode).toBe(403)
   })
 
   it.each([
@@ -207,7 +209,7 @@ describe('an upload from the app against the stand-in', () => {
     const task = await uploader().uploadFile('/sdcard/shot.png', UploadFileType.feedback)
     await vi.waitFor(() => expect(task.state.value).toBe(UploadState.uploadSuccess))
     expect(task.url).toMatch(/^\/app\/feedback\/[0-9a-f]{32}\.png$/)
-    const got = await files.inject({ method: 'GET', url: `/${task.url}` })
+    const got = await files.inject({ method: 'GET', url: task.url! })
     expect([got.statusCode, got.rawPayload.equals(Buffer.from(PNG_BYTES))]).toEqual([200, true])
   })
 

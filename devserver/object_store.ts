@@ -117,11 +117,11 @@ export class ObjectStore {
     return credential
   }
 
-  /** The stored object under an address path; repeated slashes and percent-escapes read as the key they name. */
+  /** The stored object under an address path; percent-escapes read as the key they name. */
   find(path: string): StoredObject | undefined {
     let key: string
     try {
-      key = decodeURIComponent(path.split('?')[0]!).replace(/^\/+/, '/')
+      key = decodeURIComponent(path.split('?')[0]!)
     } catch {
       return undefined
     }

@@ -103,7 +103,8 @@ describe('GET /app-api/user/getUserInfoByIds and POST /app-api/user/refresh', ()
       [1002, 'CUSTOMER_SERVICE'],
     ])
     expect(data[0]!.mobile).toBe('138****1003')
-    expect(data[0]!.ossHeadPath).toBe('http://127.0.0.1:1102/avatar/default.svg')
+    // The stored path as the user's record holds it: the app completes it with the file host.
+    expect(data[0]!.ossHeadPath).toBe('/avatar/default.svg')
   })
 
   it.each([

@@ -1,13 +1,17 @@
-import { HOSTILE_PAYLOADS, payloadsFor, type HostilePayload, type HostilePlace } from '../devserver/hostile_payloads'
-import type { HostilePlacement } from '../devserver/routes/hostile_control'
+import { HOSTILE_PAYLOADS, payloadsFor, shownText, type HostilePayload, type HostilePlace } from '../devserver/hostile_payloads'
+import { STEERING_CARD_INFO, TRACKER_HOST, type HostilePlacement } from '../devserver/routes/hostile_control'
 import { agreeOnFirstStart, currentRoute, layer, navBack, pushRoute, waitForRoot } from './support/app_start'
 import { signInAs } from './support/sign_in'
 import { expect, test, type Locator, type Page } from './support/test'
 
 // A buyer whose market, seller pages, chat, notices, orders and report are full of hostile text: every screen
-// shows each text as text, runs nothing, goes nowhere, and keeps it inside its box.
+// shows each text as text (without the bidirectional controls that would reorder it), runs nothing, goes nowhere,
+// and keeps it inside its box. In the chat the seller also tries to steer the buyer with an order card pointing
+// at the withdrawal accounts, and to watch with pictures on a tracker's host.
 
 const SERVER = 'http://127.0.0.1:1101'
+const FILE_HOST = 'http://127.0.0.1:1102'
+const BIDI_CONTROL = /[\u202A-\u202E\u2066-\u2069]/
 const SHOTS = 'test-results/hostile'
 const PHONE_WIDTH = 390
 
@@ -16,6 +20,18 @@ type Placed = HostilePlacement
 const byId = new Map(HOSTILE_PAYLOADS.map((p) => [p.id, p]))
 const of = (...places: HostilePlace[]) => places.flatMap((place) => payloadsFor(place))
 const sellerName = (placed: Placed, sellerId: number) => payloadsFor('sellerName')[placed.sellers.findIndex((s) => s.userId === sellerId)]!
+
+/** Every request the page makes to a host: its address and whether it carried a Referer. */
+function requestsTo(page: Page, host: string): { url: string; referer: string | undefined }[] {
+  const seen: { url: string; referer: string | undefined }[] = []
+  page.on('request', (request) => {
+    if (!request.url().startsWith(host)) return
+    const entry = { url: request.url(), referer: undefined as string | undefined }
+    seen.push(entry)
+    void request.allHeaders().then((headers) => (entry.referer = headers.referer), () => {})
+  })
+  return seen
+}
 
 /** What one look at a screen found: the texts shown, and each box that a text pushed wider than itself. */
 interface Sweep {
@@ -118,14 +134,16 @@ async function look(page: Page, watched: Watched, route: string, shot: string, p
   await expect(screen).toBeVisible()
   await expect(screen).toHaveCSS('transform', 'none')
   const address = page.url()
-  const texts = [...new Set(payloads.map((p) => p.text))]
+  const texts = [...new Set(payloads.map(shownText))]
   let last: Sweep = { missing: texts, breakouts: [] }
   await expect
     .poll(async () => {
       last = await sweepScreen(screen, texts)
-      return last.missing.map((t) => HOSTILE_PAYLOADS.find((p) => p.text === t)?.id)
+      return last.missing.map((t) => HOSTILE_PAYLOADS.find((p) => shownText(p) === t)?.id)
     }, { message: `texts missing on ${route}`, timeout: 15_000 })
     .toEqual([])
+  // Nothing on the screen reorders what the user reads.
+  expect(await screen.evaluate((root, controls) => new RegExp(controls).test(root.textContent ?? ''), BIDI_CONTROL.source), `bidi controls on ${route}`).toBe(false)
   // Soft: one walk names every box that breaks on every screen.
   expect.soft(last.breakouts, `boxes broken on ${route}`).toEqual([])
   expect.soft(await page.evaluate(() => document.documentElement.scrollWidth), `page width on ${route}`).toBeLessThanOrEqual(PHONE_WIDTH)
@@ -154,6 +172,8 @@ test.describe('hostile text', () => {
   test('every screen of a buyer shows hostile text as text and keeps it in its box', async ({ page }) => {
     test.setTimeout(240_000)
     const watched = watch(page)
+    const tracked = requestsTo(page, TRACKER_HOST)
+    const pictures = requestsTo(page, FILE_HOST)
     await agreeOnFirstStart(page)
     const placed = await placeFor(page)
     expect(placed.listings.flatMap((l) => l.payloadIds).length + placed.sellers.length).toBeGreaterThan(0)
@@ -206,7 +226,27 @@ test.describe('hostile text', () => {
     await look(page, watched, '/rootPage', 'message-centre', [sellerName(placed, placed.sellers[0]!.userId), chats.at(-1)!, preview])
 
     await centre.locator(`[data-session="${placed.sessionId}"]`).click()
-    await look(page, watched, `/root/chatPage/${placed.sessionId}`, 'chat', [sellerName(placed, placed.sellers[0]!.userId), ...chats])
+    const chatRoute = `/root/chatPage/${placed.sessionId}`
+    const chatScreen = await look(page, watched, chatRoute, 'chat', [sellerName(placed, placed.sellers[0]!.userId), ...chats])
+    // A bubble of mixed words reads as written, not spread over its line.
+    await expect(chatScreen.locator('.message-text-cell').first()).toHaveCSS('text-align', 'start')
+    // The partner's cards and pictures sit above the texts; the list draws the rows in view.
+    const steering = chatScreen.locator('[data-testid="order-status-card"]').filter({ hasText: STEERING_CARD_INFO })
+    await expect
+      .poll(async () => {
+        await chatScreen.evaluate((root) => root.querySelectorAll('*').forEach((el) => el.scrollHeight > el.clientHeight + 1 && (el.scrollTop = 0)))
+        return steering.count()
+      }, { message: 'the steering card', timeout: 15_000 })
+      .toBeGreaterThan(0)
+    await steering.scrollIntoViewIfNeeded()
+    await expect(chatScreen.locator('.message-image-cell').filter({ hasText: '图片加载失败' })).toHaveCount(1)
+    await expect(chatScreen.locator('.message-image-cell .cached-network-image[data-phase="shown"]')).toHaveCount(2)
+    await page.screenshot({ path: `${SHOTS}/chat-cards.png` })
+    // A user's card about an order opens that order, never the withdrawal-account page it points at.
+    await steering.click()
+    await expect.poll(() => currentRoute(page)).toBe(`/root/orderDetailPage/${placed.steeredOrder}`)
+    await navBack(page)
+    await expect.poll(() => currentRoute(page)).toBe(chatRoute)
     await navBack(page)
 
     await entry.click()
@@ -240,5 +280,10 @@ test.describe('hostile text', () => {
     const resultPage = await look(page, watched, result, 'report-result', of('reportValue'))
     await resultPage.getByTestId('result-report-card').click()
     await look(page, watched, '/ValidateReportPage', 'report', report)
+
+    // No request reached the tracker, and no picture host learnt the app's address.
+    expect(tracked.map((r) => r.url)).toEqual([])
+    expect(pictures.length).toBeGreaterThan(0)
+    expect(pictures.filter((r) => r.referer !== undefined).map((r) => `${r.url} from ${r.referer}`)).toEqual([])
   })
 })

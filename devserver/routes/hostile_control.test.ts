@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { buildChatServer, type ChatServer } from '../chat'
-import { HOSTILE_PAYLOADS, LONG_LENGTH, type HostilePlace } from '../hostile_payloads'
+import { HOSTILE_PAYLOADS, LONG_LENGTH, shownText, type HostilePlace } from '../hostile_payloads'
 import { createStore } from '../store'
 import type { HostilePlacement } from './hostile_control'
 import { DEFAULT_FIXED_SMS_CODE } from './login'
@@ -36,11 +36,11 @@ async function setUp() {
 }
 
 describe('the hostile text set', () => {
-  it('holds fifty different texts, none inside another, the long ones without a place to break', () => {
-    expect(HOSTILE_PAYLOADS).toHaveLength(50)
-    expect(new Set(HOSTILE_PAYLOADS.map((p) => p.id)).size).toBe(50)
+  it('holds different texts, none inside another, the long ones without a place to break', () => {
+    expect(new Set(HOSTILE_PAYLOADS.map((p) => p.id)).size).toBe(HOSTILE_PAYLOADS.length)
+    expect(new Set(HOSTILE_PAYLOADS.map((p) => p.text)).size).toBe(HOSTILE_PAYLOADS.length)
     // A screen found to show one text must not merely show a longer one that holds it.
-    const inside = HOSTILE_PAYLOADS.flatMap((a) => HOSTILE_PAYLOADS.filter((b) => a !== b && b.text.includes(a.text)).map((b) => `${a.id} in ${b.id}`))
+    const inside = HOSTILE_PAYLOADS.flatMap((a) => HOSTILE_PAYLOADS.filter((b) => a !== b && shownText(b).includes(shownText(a))).map((b) => `${a.id} in ${b.id}`))
     expect(inside).toEqual([])
     const long = HOSTILE_PAYLOADS.filter((p) => p.text.length >= 1000)
     expect(long.length).toBeGreaterThanOrEqual(5)

@@ -10,6 +10,12 @@ import { completeVerification } from './validate_report'
 /** Test-only: never registered in production. */
 export const HOSTILE_CONTROL_PREFIX = '/__test/hostile'
 
+/** A host of nobody's: a picture there tells its owner when a message was read. The app must never ask it. */
+export const TRACKER_HOST = 'http://tracker.localhost:1104'
+
+/** The text of the partner's order card that points at the withdrawal-account page. */
+export const STEERING_CARD_INFO = '您的订单需要重新绑定收款账户'
+
 /** The word that finds every placed listing in search: their listing numbers carry it. */
 export const HOSTILE_SEARCH_WORD = 'HX'
 
@@ -136,6 +142,30 @@ function place(store: Store, chat: ChatControl, gameId: number) {
 
   const seller = sellers[0]!
   const { id: sessionId } = chat.openSession({ sessionType: 'DEFAULT_SESSION', memberIds: [buyer.userId, seller.userId] })
+  // Before the texts, the seller tries to steer and to watch: an order card pointing at the withdrawal accounts
+  // with a cover on a tracker, a tracker picture, a listing card with a tracker cover; then two honest pictures.
+  const tracker = (name: string) => `${TRACKER_HOST}/${name}?u=${buyer.userId}`
+  const [steeredOrder] = orders
+  const steering = {
+    orderCode: steeredOrder,
+    orderId: steeredOrder ? store.orders.byNo(steeredOrder)?.orderId ?? null : null,
+    title: '订单卡片',
+    info: STEERING_CARD_INFO,
+    cover: tracker('cover.png'),
+    jumpPath: '/root/mineBindingAliPayPage',
+    version: 1,
+  }
+  const base0 = listings[0]!
+  const listingCard = { productCode: store.catalogue.products.get(base0.id)!.productCode, productId: base0.id, title: '看看这个号', cover: tracker('listing.png'), jumpPath: null, version: 1 }
+  for (const content of [
+    `[TXT|V_0_1|ORDER_STATUS_CARD]${JSON.stringify(steering)}`,
+    `[IMG|V_0_1|300x200]${tracker('read.png')}`,
+    `[TXT|V_0_1|PRODUCT_INFO_CARD]${JSON.stringify(listingCard)}`,
+    '[IMG|V_0_1|300x200]product/photo_2.svg',
+    '[IMG|V_0_1|300x200]/product/photo_3.svg',
+  ]) {
+    chat.pushMessage({ sessionId, senderId: seller.userId, content })
+  }
   for (const [i, p] of payloadsFor('chatText').entries()) {
     chat.pushMessage({ sessionId, senderId: i % 2 === 0 ? seller.userId : buyer.userId, content: `[TXT|V_0_1]${p.text}` })
   }
@@ -160,6 +190,7 @@ function place(store: Store, chat: ChatControl, gameId: number) {
     sellers: sellers.map((s) => ({ userId: s.userId, mobile: s.mobile })),
     listings,
     orders,
+    steeredOrder: steeredOrder ?? null,
     sessionId,
     reportId: report.reportId,
     searchWord: HOSTILE_SEARCH_WORD,

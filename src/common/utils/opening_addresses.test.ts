@@ -16,6 +16,7 @@ import { HttpManage } from '@/common/services/http_manage'
 import { Result } from '@/common/utils/http/result'
 import { _BrowserLogic } from '@/common/views/browser_logic'
 import { NotifyContentBean } from '@/im/src/bean/notify_content_bean'
+import { SERVER_SENDER_ID } from '@/im/src/model/chat_system_type'
 import type { MsgData } from '@/im/src/model/msg_data'
 import { NotifyData } from '@/im/src/model/notify_data'
 import { OrderStateCardModel } from '@/im/src/model/order_state_card_model'
@@ -130,8 +131,9 @@ const PLACES: Record<string, (address: string) => Promise<Opened> | Opened> = {
   'a jump out of the app (banners, notices, cards)': (path) => openedAfter(() => NavigationUtil.actionJump(path, { jumpType: 3 })),
   'a notice\'s "查看详情"': (path) =>
     openedAfter(() => followNotice(new NotifyData('n1', '', 1, NotifyContentBean.fromJson({ title: '订单消息', jumpType: 2, jumpPath: path })))),
+  // The server's card: any page of the route table is its to open (a user's card opens its own order only).
   'an order-state card in a chat': (path) =>
-    openedAfter(() => openOrderStateCard({ content: '' } as MsgData, new OrderStateCardModel('R1', 1, null, null, null, path))),
+    openedAfter(() => openOrderStateCard({ content: '', senderId: SERVER_SENDER_ID } as MsgData, new OrderStateCardModel('R1', 1, null, null, null, path))),
   'a scanned QR code': (code) => openedAfter(() => scanned(code)),
   'a shared product link opening the app': (address) => {
     const link = readProductLink(address)
@@ -245,7 +247,9 @@ describe('opening an address', () => {
     (path) => {
       vi.stubEnv('VITE_FILE_HOST', 'http://127.0.0.1:1102')
       try {
-        expect(webPage(path)).toEqual(REFUSED)
+        // The host and the path meet at one "/": the text is a path there, never a host of its own.
+        const opened = webPage(path)
+        expect(opened.outcome === 'web' ? new URL(opened.at).origin : opened.outcome).toBe('http://127.0.0.1:1102')
       } finally {
         vi.unstubAllEnvs()
       }

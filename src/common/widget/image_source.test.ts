@@ -122,3 +122,38 @@ describe('PrimaryAvatar source', () => {
     expect(avatarSource(face, def)).toEqual(expected)
   })
 })
+
+describe('pictures from the build\'s hosts only', () => {
+  // .env: file and thumbnail host http://127.0.0.1:1102/, buckets at "<bucket>.cos.<region>.localhost:1103" over http.
+  it.each<[string, string, 'loads' | 'refused']>([
+    ['a stored path', 'app/chat/0f.png', 'loads'],
+    ['a stored path with its own slash', '/app/chat/0f.png', 'loads'],
+    ['a full address on the file host', 'http://127.0.0.1:1102/product/photo_1.svg', 'loads'],
+    ['a bucket of the object store', 'http://lqf-1250000000.cos.ap-shanghai.localhost:1103/app/chat/0f.png', 'loads'],
+    ['a tracker on another host', 'http://tracker.localhost:1104/pixel.png', 'refused'],
+    ['a tracker svg on another host', 'https://tracker.example.com/read.svg?u=7', 'refused'],
+    ['the file host\'s address on another port', 'http://127.0.0.1:1101/product/photo_1.svg', 'refused'],
+    ['a bucket-looking host of another domain', 'http://a.cos.b.localhost.evil.example:1103/x.png', 'refused'],
+    ['the bucket endpoint over another scheme', 'https://lqf.cos.ap-shanghai.localhost:1103/x.png', 'refused'],
+    ['a file host address carrying a user name', 'http://me@127.0.0.1:1102/x.png', 'refused'],
+  ])('%s: %s', (_name, url, expected) => {
+    const picture = primaryImageSource({ url, buildHostsOnly: true })
+    expect(picture.kind === 'refused' ? 'refused' : 'loads').toBe(expected)
+    const avatar = avatarSource(url, null, { buildHostsOnly: true })
+    expect(avatar.kind === 'network' ? 'loads' : 'refused').toBe(expected)
+    // Elsewhere in the app the same address loads.
+    expect(primaryImageSource({ url }).kind).not.toBe('refused')
+  })
+
+  it('keeps the app\'s own pictures and the empty box', () => {
+    expect(primaryImageSource({ url: 'assets/images/mine/order_product_def.webp', buildHostsOnly: true })).toEqual({ kind: 'asset', src: 'assets/images/mine/order_product_def.webp' })
+    expect(primaryImageSource({ url: '', buildHostsOnly: true })).toEqual({ kind: 'empty' })
+  })
+})
+
+describe('the bare file host', () => {
+  it.each([HOST, HOST.replace(/\/+$/, ''), HOST + '/'])('%s names no picture', (url) => {
+    expect(primaryImageSource({ url })).toEqual({ kind: 'empty' })
+    expect(avatarSource(url, null).src).toBe(DEFAULT_AVATAR)
+  })
+})

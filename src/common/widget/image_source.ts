@@ -1,4 +1,5 @@
-import { onOssAssetsHost, onThumbnail } from '@/common/utils/expand/expand_string'
+import { fileHostBase, onOssAssetsHost, onThumbnail } from '@/common/utils/expand/expand_string'
+import { isBuildPictureHost } from './picture_hosts'
 import type { BoxFit } from './style'
 
 /** Rules that pick what an image view shows for a source text, and the box ratio read from its URL. */
@@ -14,10 +15,17 @@ export type PictureSource =
   | { kind: 'svg'; src: string }
   | { kind: 'asset'; src: string }
   | { kind: 'network'; src: string }
+  /** A picture on a host the caller does not fetch from: drawn as failed, never requested. */
+  | { kind: 'refused' }
 
 /** True for a text that names no picture: empty, or the file host alone (a stored empty path). */
 export function isNoPicture(source: string): boolean {
-  return source === '' || source === import.meta.env.VITE_FILE_HOST
+  return source === '' || source.replace(/\/+$/, '') + '/' === fileHostBase()
+}
+
+/** The picture at `src`, or refused when the caller takes pictures from the build's hosts only and it is elsewhere. */
+function fromHost<T extends { src: string }>(picture: T, buildHostsOnly: boolean | undefined): T | { kind: 'refused' } {
+  return buildHostsOnly && !isBuildPictureHost(picture.src) ? { kind: 'refused' } : picture
 }
 
 function isAssetImage(source: string): boolean {
@@ -39,14 +47,16 @@ export function primaryImageSource(opts: {
   placeholder?: string | null
   thumbnail?: boolean
   thumbnailScale?: number | null
+  /** Fetch only from the build's picture hosts; a picture anywhere else is refused. */
+  buildHostsOnly?: boolean
 }): PictureSource {
   const source = primaryImageRaw(opts.url, opts.placeholder)
   if (isNoPicture(source)) return { kind: 'empty' }
-  if (source.includes('.svg')) return { kind: 'svg', src: onOssAssetsHost(source) }
+  if (source.includes('.svg')) return fromHost({ kind: 'svg' as const, src: onOssAssetsHost(source) }, opts.buildHostsOnly)
   if (isAssetImage(source)) return { kind: 'asset', src: source }
   const full = onOssAssetsHost(source)
   const widthForm = (opts.thumbnail ?? true) && (opts.thumbnailScale === undefined || opts.thumbnailScale === null)
-  return { kind: 'network', src: widthForm ? onThumbnail(full, { width: THUMB_WIDTH }) : onThumbnail(full) }
+  return fromHost({ kind: 'network' as const, src: widthForm ? onThumbnail(full, { width: THUMB_WIDTH }) : onThumbnail(full) }, opts.buildHostsOnly)
 }
 
 /** A whole number spelled by `text` (sign and surrounding spaces allowed), or null. */
@@ -118,9 +128,12 @@ export interface AvatarSource {
   radius: number
 }
 
-export function avatarSource(faceUrl: string | null | undefined, defaultImage: string | null | undefined): AvatarSource {
+export function avatarSource(faceUrl: string | null | undefined, defaultImage: string | null | undefined, opts: { buildHostsOnly?: boolean } = {}): AvatarSource {
   const source = nonEmpty(faceUrl) ? faceUrl : nonEmpty(defaultImage) ? defaultImage : ''
   if (isNoPicture(source)) return { kind: 'asset', src: DEFAULT_AVATAR, radius: 1000 }
   if (source.startsWith('assets/images/')) return { kind: 'asset', src: source, radius: 100 }
-  return { kind: 'network', src: onOssAssetsHost(source), radius: 100 }
+  const src = onOssAssetsHost(source)
+  // An avatar elsewhere is drawn as one that failed to load.
+  if (opts.buildHostsOnly && !isBuildPictureHost(src)) return { kind: 'asset', src: DEFAULT_AVATAR, radius: 100 }
+  return { kind: 'network', src, radius: 100 }
 }

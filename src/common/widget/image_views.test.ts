@@ -111,6 +111,28 @@ describe('PrimaryImage', () => {
     const shape = w.find('.cached-network-image__mask')
     expect(shape.attributes('style')).toContain('background: rgb(68, 138, 255)')
   })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a plain SVG', {}, DEFAULT_PLACEHOLDER],
+    ['a tinted SVG', { svgColor: 0xff448aff }, DEFAULT_PLACEHOLDER],
+    ['an SVG with its own placeholder', { placeholder: 'assets/images/mine/order_product_def.webp' }, 'assets/images/mine/order_product_def.webp'],
+  ])('shows the placeholder when %s cannot be fetched', async (_name, props, shown) => {
+    cache.failing.add(`${HOST}game/gone.svg`)
+    const w = mount(PrimaryImage, { props: { url: 'game/gone.svg', width: 40, height: 40, ...props } })
+    await flushPromises()
+    expect(w.find('.cached-network-image').attributes('data-phase')).toBe('error')
+    expect(w.find('[data-picture-failed] img').attributes('src')).toBe(shown)
+  })
+
+  it.each([
+    ['a picture', 'http://tracker.localhost:1104/pixel.png'],
+    ['an SVG', 'http://tracker.localhost:1104/pixel.svg'],
+  ])('draws %s on another host as failed without asking for it, when told to keep to the build\'s hosts', async (_name, url) => {
+    const w = mount(PrimaryImage, { props: { url, width: 40, height: 40, buildHostsOnly: true } })
+    await flushPromises()
+    expect(cache.loads).toEqual([])
+    expect(w.find('[data-picture-failed] img').attributes('src')).toBe(DEFAULT_PLACEHOLDER)
+  })
 })
 
 describe('PrimaryImageAutoSize', () => {
@@ -130,6 +152,13 @@ describe('PrimaryImageAutoSize', () => {
   it('shows the error block when the picture fails', async () => {
     cache.failing.add('https://img.example.com/x.jpg?imageMogr2/thumbnail/!80p&x-oss-process=image/resize,p_80')
     const w = mount(PrimaryImageAutoSize, { props: { url: 'https://img.example.com/x.jpg' } })
+    await flushPromises()
+    expect(w.find('.primary-image-auto-size__error').exists()).toBe(true)
+  })
+
+  it('shows the error block when an SVG fails', async () => {
+    cache.failing.add(`${HOST}report/shot.svg`)
+    const w = mount(PrimaryImageAutoSize, { props: { url: '/report/shot.svg' } })
     await flushPromises()
     expect(w.find('.primary-image-auto-size__error').exists()).toBe(true)
   })

@@ -58,7 +58,7 @@ describe('WebImageCache', () => {
     const shown = await first.load(URL_A)
     expect(shown).toMatch(/^blob:/)
     expect(await textAt(shown)).toBe('bytes of a picture')
-    expect(fetchMock).toHaveBeenCalledExactlyOnceWith(URL_A, { mode: 'cors' })
+    expect(fetchMock).toHaveBeenCalledExactlyOnceWith(URL_A, { mode: 'cors', referrerPolicy: 'no-referrer' })
     expect(await first.load(URL_A)).toBe(shown)
 
     const row = index.rows.get(URL_A)!

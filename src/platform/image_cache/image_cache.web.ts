@@ -186,7 +186,8 @@ export class WebImageCache implements ImageCache {
   }
 
   private async download(url: string): Promise<Blob> {
-    const response = await this.deps.fetch(url, { mode: 'cors' })
+    // Picture hosts learn nothing of the page that asked.
+    const response = await this.deps.fetch(url, { mode: 'cors', referrerPolicy: 'no-referrer' })
     if (!response.ok) throw new Error(`picture not fetched: HTTP ${response.status}`)
     return response.blob()
   }

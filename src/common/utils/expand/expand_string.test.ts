@@ -118,8 +118,18 @@ describe('onOssAssetsHost', () => {
     ['', ''],
     [null, ''],
     [undefined, ''],
+    // A path that begins with "/" meets the host at one slash, as does a path with several.
+    ['/img/a.png', 'https://files.example.com/img/a.png'],
+    ['//img/a.png', 'https://files.example.com/img/a.png'],
+    ['[IMG]/img/a.png', 'https://files.example.com/img/a.png'],
+    ['/app/chat/0f.png', 'https://files.example.com/app/chat/0f.png'],
   ])('%j gives %j', (text, url) => {
     expect(onOssAssetsHost(text)).toBe(url)
+  })
+
+  it.each(['https://files.example.com', 'https://files.example.com/', 'https://files.example.com//'])('joins at one slash whatever the host setting ends in (%s)', (host) => {
+    vi.stubEnv('VITE_FILE_HOST', host)
+    expect([onOssAssetsHost('img/a.png'), onOssAssetsHost('/img/a.png')]).toEqual(['https://files.example.com/img/a.png', 'https://files.example.com/img/a.png'])
   })
 })
 

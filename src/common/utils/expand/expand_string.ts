@@ -58,11 +58,19 @@ export function toInt(text: string | null | undefined): number | null {
   return r === 0 ? 0 : r
 }
 
-/** A stored picture path completed with the file host; "" for none. */
+/** The file host's base address, ending in exactly one "/". */
+export function fileHostBase(): string {
+  return import.meta.env.VITE_FILE_HOST.replace(/\/+$/, '') + '/'
+}
+
+/**
+ * A stored picture path completed with the file host; "" for none. "path" and "/path" name the same file: the
+ * host and the path meet at one "/" (the file host refuses "host//path"). A full address stays as it is.
+ */
 export function onOssAssetsHost(text: string | null | undefined): string {
   if (text === null || text === undefined) return ''
   if (text.startsWith(IMG_TAG)) return onOssAssetsHost(text.split(IMG_TAG).join(''))
-  if (!text.startsWith('http') && text.length > 5) return import.meta.env.VITE_FILE_HOST + text
+  if (!text.startsWith('http') && text.length > 5) return fileHostBase() + text.replace(/^\/+/, '')
   return text
 }
 
@@ -134,6 +142,7 @@ export const ExpandString = {
   isNotEmptyOrNull,
   toDouble,
   toInt,
+  fileHostBase,
   onOssAssetsHost,
   onThumbnail,
   toTimeStr,

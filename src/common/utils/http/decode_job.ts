@@ -1,3 +1,4 @@
+import { parseServerJson } from '@/framework/server_text'
 import { CancelError, NetException, ServerError, TokenException, TypeException } from './net_exception'
 import { decoderByName, type NetDecoder } from './net_decoder'
 import type { JsonParser } from './page_base'
@@ -20,7 +21,7 @@ export function decodeBody<T, R>(
 ): R {
   let data: unknown
   try {
-    data = JSON.parse(body)
+    data = parseServerJson(body)
   } catch (e) {
     throw new BodyFormatError((e as Error).message)
   }

@@ -1,3 +1,4 @@
+import { parseServerJson } from '@/framework/server_text'
 import { getChatSocketLayer, type ChatChannel, type ChatSocketLayer } from '@/platform/chat_socket/chat_socket'
 import { MessageBasic } from '../bean/message_basic'
 import { IMConfig } from '../config/im_config'
@@ -481,7 +482,7 @@ export class IMSocket {
     IMSync.socketState.value = IMSocketState.connected
     let frame: MessageBasic
     try {
-      frame = MessageBasic.fromJson(JSON.parse(text))
+      frame = MessageBasic.fromJson(parseServerJson(text))
     } catch (e) {
       printErrorLog(`MSG - 消息解析失败 => ${errorText(e)}`)
       return

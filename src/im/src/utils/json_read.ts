@@ -3,6 +3,8 @@
  * `JsonReadError`, the one failure every record reader of the library raises.
  */
 
+import { parseServerJson } from '@/framework/server_text'
+
 export type JsonMap = Record<string, unknown>
 
 /** A record could not be read: a wrong JSON type, a missing required field, or text that is not JSON. */
@@ -26,11 +28,14 @@ export function asMap(v: unknown, key = 'json'): JsonMap {
   return v
 }
 
-/** Parses JSON text; text that is not JSON, or JSON that is not an object, is a `JsonReadError`. */
+/**
+ * Parses JSON text from the network (card bodies inside messages), its texts without bidirectional controls; text
+ * that is not JSON, or JSON that is not an object, is a `JsonReadError`.
+ */
 export function parseJsonMap(text: string, key = 'json'): JsonMap {
   let decoded: unknown
   try {
-    decoded = JSON.parse(text)
+    decoded = parseServerJson(text)
   } catch {
     throw new JsonReadError(key, 'not JSON')
   }

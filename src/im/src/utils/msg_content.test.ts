@@ -165,3 +165,11 @@ describe('writers', () => {
     expect(parseMsgContent(MsgContent.quick(body), user)).toMatchObject({ type: T.text, systemType: S.QUICK, body })
   })
 })
+
+describe('bidirectional controls in a card body', () => {
+  it('reads the card texts without them, written raw or escaped inside the body', () => {
+    const body = '{"orderCode":"PO9","title":"账号\\u202Egnp.exe","info":"\u202E服客方官","cover":null,"jumpPath":null,"version":1}'
+    const p = parseMsgContent(`[TXT|V_0_1|ORDER_STATUS_CARD]${body}`, user)
+    expect([p.orderCard?.title, p.orderCard?.info]).toEqual(['账号gnp.exe', '服客方官'])
+  })
+})

@@ -1,3 +1,5 @@
+import { setImageCacheForTests } from '@/platform/image_cache/image_cache'
+import { FakeImageCache } from '@/platform/image_cache/image_cache.fake'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { shallowRef } from 'vue'
@@ -7,7 +9,7 @@ import { UserInfoModel } from '@/common/logics/user/user_info_model'
 import { NavigationUtil } from '@/common/utils/navigation_util'
 import { ChatMsgType } from '@/im/src/model/chat_msg_type'
 import { ChatSendState } from '@/im/src/model/chat_send_state'
-import { ChatSystemType } from '@/im/src/model/chat_system_type'
+import { ChatSystemType, SERVER_SENDER_ID } from '@/im/src/model/chat_system_type'
 import { IMSessionType } from '@/im/src/model/im_session_type'
 import { IMUserType } from '@/im/src/model/im_user_type'
 import { MsgData } from '@/im/src/model/msg_data'
@@ -178,8 +180,36 @@ describe('pictures', () => {
     ['another member\'s "local" picture', msg({ msgType: ChatMsgType.image, content: 'blob:local', sendState: ChatSendState.failed }), 'none'],
     ['another member\'s script address', msg({ msgType: ChatMsgType.image, content: 'javascript:alert(1)' }), 'none'],
     ['a stored chat path while uploading', own({ msgType: ChatMsgType.image, content: '/CHATTING/a.jpg', sendState: ChatSendState.uploading }), 'network'],
+    // .env: the file and thumbnail host is http://127.0.0.1:1102, the buckets "<bucket>.cos.<region>.localhost:1103".
+    ['a picture on the file host', msg({ msgType: ChatMsgType.image, content: 'http://127.0.0.1:1102/app/chat/a.png' }), 'network'],
+    ['a picture in a bucket of the object store', msg({ msgType: ChatMsgType.image, content: 'http://lqf-1.cos.ap-dev.localhost:1103/app/chat/a.png' }), 'network'],
+    ['a tracker picture on another host', msg({ msgType: ChatMsgType.image, content: 'http://tracker.localhost:1104/read.png?u=750' }), 'none'],
+    ['an https picture on another host', msg({ msgType: ChatMsgType.image, content: 'https://files.example.com/chat/a.jpg' }), 'none'],
   ])('%s', (_name, message, kind) => {
     expect(chatPicture(message).kind).toBe(kind)
+  })
+
+  it('a tracker picture, cover or avatar in a chat is drawn as failed and never asked for', async () => {
+    const images = new FakeImageCache()
+    setImageCacheForTests(images)
+    try {
+      const tracker = 'http://tracker.localhost:1104/read.png?u=750'
+      const picture = row(msg({ msgType: ChatMsgType.image, content: tracker, senderAvatar: tracker }))
+      expect(picture.text()).toContain('图片加载失败')
+      const product = row(msg({ systemType: ChatSystemType.PRODUCT_INFO_CARD, productCard: new ProductCardModel('P1', 1, '标题', tracker), senderAvatar: tracker }))
+      const order = row(msg({ systemType: ChatSystemType.ORDER_STATUS_CARD, orderCard: new OrderStateCardModel('PO9', 1, '订单卡片', '', tracker, null, 1) }))
+      await flushPromises()
+      expect(images.loads).toEqual([])
+      expect(product.html()).toContain('order_product_def.webp')
+      expect(order.find('.trade-step-card__cover [data-picture-failed]').exists()).toBe(true)
+      // A picture of the build's own host loads.
+      row(msg({ msgType: ChatMsgType.image, content: '/app/chat/a.png' }))
+      await flushPromises()
+      expect(images.loads).toHaveLength(1)
+      expect(images.loads[0]).toMatch(/^http:\/\/127\.0\.0\.1:1102\/app\/chat\/a\.png\?/)
+    } finally {
+      setImageCacheForTests(undefined)
+    }
   })
 
   it('a picture is sized by its ratio within the limits; no size or 0x0 is square', () => {
@@ -338,6 +368,45 @@ describe('the order-state card', () => {
       expect(push).toHaveBeenCalledWith('/root/orderDetailPage/PO9', { arguments: { orderNo: 'PO9', orderId: 9001 } })
       expect(byBody).not.toHaveBeenCalled()
     }
+  })
+
+  // A partner's card about an order opens that order; the wallet and the other private pages only from the server.
+  it.each<[string, number, string, 'its order' | 'push']>([
+    ['a user\'s card to the withdrawal-account page', OTHER, '/root/mineBindingAliPayPage', 'its order'],
+    ['a user\'s card to the wallet', OTHER, '/root/minePursePagePage', 'its order'],
+    ['a user\'s card to the real-name form', OTHER, '/root/mineCardVerifyFormPage', 'its order'],
+    ['a user\'s card to the settings', OTHER, '/root/mineSettingsPage', 'its order'],
+    ['a user\'s card to a listing', OTHER, '/root/product/detail/7', 'its order'],
+    ['a user\'s card to another order than its own', OTHER, '/root/orderDetailPage/PO1', 'its order'],
+    ['a user\'s card handing its order page arguments', OTHER, '/root/orderDetailPage/PO9?orderId=1', 'its order'],
+    ['the user\'s own card to the wallet', ME, '/root/minePursePagePage', 'its order'],
+    ['a user\'s card to its order', OTHER, '/root/orderDetailPage/PO9', 'push'],
+    ['a user\'s card to an after-sales request', OTHER, '/root/orderDetailAfterSalePage/77', 'push'],
+    ['the server\'s card to the withdrawal-account page', SERVER_SENDER_ID, '/root/mineBindingAliPayPage', 'push'],
+    ['the server\'s card to the settings', SERVER_SENDER_ID, '/root/mineSettingsPage', 'push'],
+  ])('%s (%s: %s)', (_name, senderId, jumpPath, expected) => {
+    const byBody = vi.spyOn(NavigationUtil, 'toJumpChatOrderCardDetailPage').mockResolvedValue()
+    const toOrder = vi.spyOn(NavigationUtil, 'toJumpOrderDetail').mockImplementation(() => {})
+    const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined)
+    const card = new OrderStateCardModel('PO9', 9001, '订单卡片', '您的订单需要重新绑定收款账户', null, jumpPath, 1)
+    openOrderStateCard(msg({ senderId, content: JSON.stringify(card.toJson()), orderCard: card }), card)
+    expect(byBody).not.toHaveBeenCalled()
+    if (expected === 'push') {
+      expect(push).toHaveBeenCalledWith(jumpPath, { arguments: { orderNo: 'PO9', orderId: 9001 } })
+      expect(toOrder).not.toHaveBeenCalled()
+    } else {
+      expect(push).not.toHaveBeenCalled()
+      expect(toOrder).toHaveBeenCalledWith('PO9')
+    }
+  })
+
+  it('a user\'s card pointed elsewhere that names no order opens what its body names', () => {
+    const byBody = vi.spyOn(NavigationUtil, 'toJumpChatOrderCardDetailPage').mockResolvedValue()
+    const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined)
+    const card = new OrderStateCardModel(null, null, null, null, null, '/root/minePursePagePage', 1)
+    openOrderStateCard(msg({ content: '{"id":5}', orderCard: card }), card)
+    expect(push).not.toHaveBeenCalled()
+    expect(byBody).toHaveBeenCalledWith('{"id":5}')
   })
 
   it('opened from the order it names, the tap goes back to that page instead of opening it again', () => {

@@ -1,4 +1,6 @@
+import { onOssAssetsHost } from '@/common/utils/expand/expand_string'
 import { isLocalPicture } from '@/common/widget/local_picture'
+import { isBuildPictureHost } from '@/common/widget/picture_hosts'
 import { ChatSendState } from '@/im/src/model/chat_send_state'
 import type { MsgData } from '@/im/src/model/msg_data'
 
@@ -17,13 +19,17 @@ export function networkPicture(text: string | null | undefined): string | null {
 
 export type ChatPicture = { kind: 'network'; src: string } | { kind: 'local'; src: string } | { kind: 'none' }
 
-/** What an image message shows: the uploaded picture (a stored path or address, thumbnailed by the image view), or this device's own echo while it uploads or after it failed. */
+/**
+ * What an image message shows: the uploaded picture (a stored path or an address on the build's picture hosts,
+ * thumbnailed by the image view), or this device's own echo while it uploads or after it failed.
+ */
 export function chatPicture(message: MsgData): ChatPicture {
   const body = message.content
   const uploaded = (message.sendState === ChatSendState.success && !message.uploadTask?.value) || body.startsWith('/CHATTING')
   if (uploaded) {
     const path = networkPicture(body)
-    return path ? { kind: 'network', src: path } : { kind: 'none' }
+    // A picture on another host is never fetched: its host would learn when the message was read.
+    return path && isBuildPictureHost(onOssAssetsHost(path)) ? { kind: 'network', src: path } : { kind: 'none' }
   }
   // Only the sender's own device holds the file it is sending.
   return message.isSelf && isLocalPicture(body) ? { kind: 'local', src: body } : { kind: 'none' }

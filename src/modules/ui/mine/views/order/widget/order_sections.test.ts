@@ -5,6 +5,8 @@ import { overlay } from '@/framework'
 import { NavigationUtil } from '@/common/utils/navigation_util'
 import { FakeClipboard } from '@/platform/clipboard/clipboard.fake'
 import { setClipboardForTests } from '@/platform/clipboard/clipboard'
+import { setImageCacheForTests } from '@/platform/image_cache/image_cache'
+import { FakeImageCache } from '@/platform/image_cache/image_cache.fake'
 import { OrderDetailModel } from '../model/order_detail_model'
 import type { OrderLogic } from '../logic/order_logic'
 import OrderDetailCancelCard from './OrderDetailCancelCard.vue'
@@ -15,6 +17,7 @@ import OrderDetailStateWidget from './OrderDetailStateWidget.vue'
 
 afterEach(() => {
   setClipboardForTests(undefined)
+  setImageCacheForTests(undefined)
   vi.restoreAllMocks()
 })
 
@@ -44,9 +47,21 @@ describe('product and money card', () => {
   })
 
   it('uses the kind\u2019s placeholder cover when the cover fails', async () => {
+    const images = new FakeImageCache()
+    setImageCacheForTests(images)
+    images.failing.add('http://x/bad.png?imageMogr2/thumbnail/80x&x-oss-process=image/resize,w_80')
     const card = mount(OrderDetailProductWidget, { props: { detail: OrderDetailModel.fromJson({ productCover: 'http://x/bad.png', orderType: 'SERVICE_VALiDATE' }) } })
-    await card.get('img').trigger('error')
-    expect(card.get('img').attributes('src')).toBe('assets/images/mine/order_validate.webp')
+    await flushPromises()
+    expect(card.get('[data-picture-failed]').attributes('src')).toBe('assets/images/mine/order_validate.webp')
+  })
+
+  // The list card resolves a stored path on the file host; the detail must not fetch it from the app's own origin.
+  it.each(['product/cover_7.png', '/product/cover_7.png'])('fetches a stored cover %s from the file host', async (productCover) => {
+    const images = new FakeImageCache()
+    setImageCacheForTests(images)
+    mount(OrderDetailProductWidget, { props: { detail: OrderDetailModel.fromJson({ productCover }) } })
+    await flushPromises()
+    expect(images.loads).toEqual([`${import.meta.env.VITE_FILE_HOST}product/cover_7.png?imageMogr2/thumbnail/80x&x-oss-process=image/resize,w_80`])
   })
 })
 

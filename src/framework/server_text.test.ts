@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest'
+import { parseServerJson, stripBidiControls } from './server_text'
+
+describe('text from the network', () => {
+  it.each([
+    ['a file name turned around', '账号\u202Egnp.exe', '账号gnp.exe'],
+    ['a name posing as the staff', '\u202E服客方官', '服客方官'],
+    ['every embedding, override and isolate', 'a\u202Ab\u202Bc\u202Cd\u202De\u202Ef\u2066g\u2067h\u2068i\u2069j', 'abcdefghij'],
+    ['the marks and joiners that are no controls', '零\u200B宽\u200D字\u200E符\u200F', '零\u200B宽\u200D字\u200E符\u200F'],
+    ['a plain text', '官方客服', '官方客服'],
+  ])('%s', (_name, text, shown) => {
+    expect(stripBidiControls(text)).toBe(shown)
+  })
+
+  it('reads every string of a JSON text without the controls, written raw or escaped, keys and numbers as they are', () => {
+    const text = '{"title":"账号\u202Egnp.exe","list":[{"name":"\\u202e服客方官","n":7}],"nested":"{\\"t\\":\\"\\\\u202E x\\"}","ok":true}'
+    expect(parseServerJson(text)).toEqual({ title: '账号gnp.exe', list: [{ name: '服客方官', n: 7 }], nested: '{"t":"\\u202E x"}', ok: true })
+  })
+})
