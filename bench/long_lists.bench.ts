@@ -2,7 +2,8 @@
 /**
  * The app's three long lists in the built app in Chromium, on their own screens: the home tab's listings (10,000
  * more listings of the first game, the stand-in's bench data), the message centre's recent sessions of a user
- * with 1,000 chats (bench data too), and a conversation of 5,000 messages (the stand-in's own long chat). Each
+ * with 1,000 chats (bench data too), a conversation of 5,000 messages (the stand-in's own long chat) and one of 320
+ * with a 3,000-character text every 40 messages, each of them one bubble some 3,000 px tall. Each
  * list first loads every page the way a user gets them, by staying at its loading end, then is scrolled through
  * at a fast fling's speed. Reported: the most row elements mounted in any frame, frames per second and the
  * slowest frame while scrolling, and the longest task (PerformanceObserver 'longtask') while scrolling and
@@ -24,6 +25,8 @@ const SESSIONS = 1_000
 const BENCH_MOBILE = '13800009000'
 /** A member of the stand-in's 5,000-message chat. */
 const LONG_CHAT = { mobile: '13800000751', sessionId: '880103' }
+/** A member of the stand-in's chat with 3,000-character texts. */
+const LONG_TEXTS_CHAT = { mobile: '13800000740', sessionId: '880501' }
 /**
  * Pixels a frame: a phone's fastest fling (8,000 px/s, Android's default maximum fling velocity, at 60 Hz) held the
  * whole way. BENCH_SCROLL_STEP sets another (a larger step makes a shorter run).
@@ -31,7 +34,6 @@ const LONG_CHAT = { mobile: '13800000751', sessionId: '880103' }
 const STEP = Number(import.meta.env.BENCH_SCROLL_STEP ?? 133)
 
 const HOME_TAB = '[data-route="/rootPage"] [data-tab="0"]'
-const CHAT_PAGE = `[data-route="/root/chatPage/${LONG_CHAT.sessionId}"]`
 
 interface Opened {
   context: BrowserContext
@@ -49,6 +51,32 @@ interface LongList {
   /** It loads by pages as the user scrolls. */
   paged: boolean
   open(browser: Browser, app: string): Promise<Opened>
+}
+
+/** A conversation that a member opens from the message centre; its older pages load at its top. */
+function conversation(name: string, group: string, chat: { mobile: string; sessionId: string }): LongList {
+  const chatPage = `[data-route="/root/chatPage/${chat.sessionId}"]`
+  return {
+    name,
+    group,
+    paged: true,
+    async open(browser, app) {
+      const context = await phoneContext(browser)
+      const page = await context.newPage()
+      await firstStart(page, app)
+      const root = await signIn(page, chat.mobile)
+      await root.getByRole('tab', { name: '消息' }).click()
+      await root.locator(`[data-session="${chat.sessionId}"]`).click()
+      await page.locator(`${chatPage} .chat-list__row`).first().waitFor()
+      return {
+        context,
+        page,
+        list: { scroller: `${chatPage} .chat-list__scroll`, rows: '.chat-list__row' },
+        pages: { end: 'top', ended: `${chatPage} .chat-body-row__end`, failed: `${chatPage} .chat-body-widget__retry` },
+        direction: 1,
+      }
+    },
+  }
 }
 
 const LISTS: LongList[] = [
@@ -85,27 +113,8 @@ const LISTS: LongList[] = [
       return { context, page, list: { scroller: '[data-route="/rootPage"] .chat-home-body .pull-to-refresh', rows: '.session-list-widget__row' }, direction: 1 }
     },
   },
-  {
-    name: 'messages',
-    group: 'conversation, 5,000 messages (browser)',
-    paged: true,
-    async open(browser, app) {
-      const context = await phoneContext(browser)
-      const page = await context.newPage()
-      await firstStart(page, app)
-      const root = await signIn(page, LONG_CHAT.mobile)
-      await root.getByRole('tab', { name: '消息' }).click()
-      await root.locator(`[data-session="${LONG_CHAT.sessionId}"]`).click()
-      await page.locator(`${CHAT_PAGE} .chat-list__row`).first().waitFor()
-      return {
-        context,
-        page,
-        list: { scroller: `${CHAT_PAGE} .chat-list__scroll`, rows: '.chat-list__row' },
-        pages: { end: 'top', ended: `${CHAT_PAGE} .chat-body-row__end`, failed: `${CHAT_PAGE} .chat-body-widget__retry` },
-        direction: 1,
-      }
-    },
-  },
+  conversation('messages', 'conversation, 5,000 messages (browser)', LONG_CHAT),
+  conversation('long texts', 'conversation, 320 messages with 3,000-character texts (browser)', LONG_TEXTS_CHAT),
 ]
 
 const METRICS = [

@@ -58,6 +58,10 @@ test('a partner creates a recycle order in the chat, opens it from its card and 
   const form = page.getByTestId('create-recycle-order')
   await expect(form).toBeVisible()
   await expect(page.locator('[data-testid="nav-dialog"]')).toHaveCount(1)
+  // Centred on the screen, rounded at all four corners.
+  const panel = (await form.boundingBox())!
+  expect(Math.abs(panel.x - (390 - panel.x - panel.width))).toBeLessThanOrEqual(1)
+  await expect(form.locator('.create-recycle-order__panel')).toHaveCSS('border-radius', '12px')
   const mmdd = new Date().toLocaleDateString('en-CA').slice(5).replace('-', '')
   await expect(form.getByLabel('订单标题')).toHaveValue(`风神幻域回收订单[${mmdd}/781/0]`)
   const price = form.getByLabel('回收价格')
