@@ -375,6 +375,15 @@ describe('MessageLogic: recycle order', () => {
     expect(create).toHaveBeenCalledWith(expect.objectContaining({ sellerUserId: 1003, title: '星穹战纪回收订单[0309/1003/0]' }))
   })
 
+  it("the title counts the orders the session's order cards name", () => {
+    const create = vi.spyOn(DialogCreateRecycleOrder, 'show').mockImplementation(() => {})
+    const card = (msgId: string, orderId: number) =>
+      shallowRef(new MsgData({ msgId, systemType: ChatSystemType.ORDER_STATUS_CARD, orderCard: new OrderStateCardModel(`NO${orderId}`, orderId) }))
+    IMSync.currentMessageList.value = [card('a', 1), card('b', 2), card('c', 1)]
+    logicOf(session([recycler, seller], IMSessionType.PARTNER_RECYCLE_SESSION)).onFuncRecycle()
+    expect(create).toHaveBeenCalledWith(expect.objectContaining({ title: '星穹战纪回收订单[0309/1004/2]' }))
+  })
+
   it('no game chosen: the chooser closes and nothing follows', () => {
     vi.spyOn(DialogUtil, 'showChooseGameSheet').mockImplementation(async (onChoose) => onChoose(null))
     const create = vi.spyOn(DialogCreateRecycleOrder, 'show')

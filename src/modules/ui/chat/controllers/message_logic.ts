@@ -389,6 +389,7 @@ export class MessageLogic extends Controller {
   }
 
   private _openRecycleOrder(game: GameModel, sellerId: number): void {
+    this.loadSessionOrders()
     const title = `${game.name ?? ''}回收订单[${dayjs().format('MMDD')}/${sellerId}/${this.sessionOrders.value.length}]`
     DialogCreateRecycleOrder.show({
       gameId: game.id ?? 0,
