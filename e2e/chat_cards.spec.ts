@@ -100,7 +100,9 @@ test('a partner creates a recycle order in the chat, opens it from its card and 
   await expect(layer(page, '/root/orderDetailPage/id')).toContainText(String(order.orderId))
   await page.goBack()
 
-  // The function panel is still open from the order.
+  // The tap on the card put the function panel away.
+  await expect(screen.getByRole('button', { name: '申请协助' })).toHaveCount(0)
+  await screen.getByRole('button', { name: '更多功能' }).click()
   await screen.getByRole('button', { name: '申请协助' }).click()
   const staff = topDialog(page)
   await expect(staff).toContainText('选择并添加工作人员')

@@ -159,8 +159,9 @@ test('rating from a chat: without an order it says so before the sheet; with one
   await sheet.getByRole('textbox').fill('客服回复很快')
   const posted = page.waitForRequest((r) => r.url().includes('/evaluate/submitEvaluate'))
   await sheet.getByRole('button', { name: '提交评价' }).click()
-  const form = new URLSearchParams((await posted).postData() ?? '')
-  expect(Object.fromEntries(form)).toMatchObject({ orderCode: 'LQ20261227000801', orderId: '990801', satisfaction: '5', advice: '客服回复很快' })
+  // The form's fields, from its multipart body.
+  const fields = Object.fromEntries([...((await posted).postData() ?? '').matchAll(/name="(\w+)"\r\n\r\n([^\r]*)/g)].map((m) => [m[1], m[2]]))
+  expect(fields).toEqual({ orderCode: 'LQ20261227000801', orderId: '990801', satisfaction: '5', advice: '客服回复很快' })
   await expect(page.getByText('评价成功')).toBeVisible()
   await page.context().close()
 })
