@@ -23,7 +23,6 @@ import type { RequestResult } from '@/im/src/model/request_result'
 import type { SessionCell } from '@/im/src/model/session_cell'
 import type { SessionData } from '@/im/src/model/session_data'
 import type { UserData } from '@/im/src/model/user_data'
-import { IMSocketState } from '@/im/src/socket/im_socket_state'
 import { IMSync } from '@/im/src/sync/im_sync'
 import { IMUserHelper } from '@/im/src/utils/im_user_helper'
 import { MessageHelper } from '@/im/src/utils/message_helper'
@@ -98,8 +97,7 @@ export class MessageLogic extends Controller {
   private _session: ShallowRef<SessionData> | null = null
   // Replaced by the messaging core's own flag for the partner.
   private readonly _partnerState = shallowRef<{ flag: Ref<boolean> }>({ flag: ref(false) })
-  /** The partner's online state; unknown (not shown as online) while our own connection is down. */
-  readonly partnerOnline = computed(() => IMSync.socketState.value === IMSocketState.connected && this._partnerState.value.flag.value)
+  readonly partnerOnline = computed(() => this._partnerState.value.flag.value)
   // Actions with waits and dialogs: a second tap while one runs starts nothing.
   private readonly _running = new Set<string>()
   private readonly _orderActions = new ChatOrderActions()

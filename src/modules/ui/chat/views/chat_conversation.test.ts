@@ -29,7 +29,6 @@ import ChatBodyWidget from './ChatBodyWidget.vue'
 import ChatHeader from './ChatHeader.vue'
 import { FilingFormPage } from './chat_dialogs'
 import ChatPageDetail from './ChatPageDetail.vue'
-import SessionListAvatarWidget from './SessionListAvatarWidget.vue'
 
 const ME = 750
 const NOW = Date.now()
@@ -249,11 +248,12 @@ describe('the message list', () => {
 
 describe('the header', () => {
   it("shows the partner's online dot only while our own connection is up", async () => {
-    const logic = logicOf()
+    const online = new UserData({ id: 751, name: '澜友3517', role: ChatUserRole.seller, type: IMUserType.NORMAL, isOnline: IMUserHelper.getRxOnlineState(751) })
+    const logic = new MessageLogic(new SessionCell(new SessionData({ sessionId: '880103', name: '澜友3517', userList: [me, online], chatUser: online })))
     IMUserHelper.getRxOnlineState(751).value = true
     logic.getUserStateSync()
     wrapper = mount(ChatHeader, { props: { logic } })
-    const dotShown = () => wrapper!.findComponent(SessionListAvatarWidget).props('showOnline')
+    const dotShown = () => wrapper!.find('[data-online]').exists()
     expect(dotShown()).toBe(true)
     IMSync.socketState.value = IMSocketState.disconnected
     await flushPromises()
