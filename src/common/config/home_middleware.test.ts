@@ -8,7 +8,8 @@ import { HttpManage } from '@/common/services/http_manage'
 import { NetException } from '@/common/utils/http/net_exception'
 import { Result } from '@/common/utils/http/result'
 import { MineHttpManager } from '@/modules/ui/mine/services/mine_http'
-import { HomeMiddleware, readProductLink } from './home_middleware'
+import { FakeAppInfo } from '@/platform/app_info/app_info.fake'
+import { appAddressOfLink, HomeMiddleware, readProductLink } from './home_middleware'
 
 describe('readProductLink', () => {
   it.each([
@@ -95,5 +96,103 @@ describe('HomeMiddleware', () => {
     expect(navigator.push).toHaveBeenCalledTimes(1)
     expect(MineHttpManager.inviteCode).toHaveBeenCalledTimes(1)
     expect(overlay.loading).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('appAddressOfLink', () => {
+  const base = 'https://h5.example.com'
+  it.each([
+    ['https://h5.example.com/product?no=P%2F1&id=42&invite=INV9', 'https://h5.example.com/#/product?no=P%2F1&id=42&invite=INV9'],
+    ['https://h5.example.com/product/?no=P1&id=42', 'https://h5.example.com/#/product?no=P1&id=42'],
+    // Already the web build's form, another host, another path, no address: left as they are.
+    ['https://h5.example.com/#/product?no=P1&id=42', 'https://h5.example.com/#/product?no=P1&id=42'],
+    ['https://evil.example.net/product?no=P1&id=42', 'https://evil.example.net/product?no=P1&id=42'],
+    ['https://h5.example.com/productx?no=P1&id=42', 'https://h5.example.com/productx?no=P1&id=42'],
+    ['not a link', 'not a link'],
+  ])('%s', (url, address) => {
+    expect(appAddressOfLink(url, base)).toBe(address)
+  })
+
+  it('gives a share link of the build the form the start-up reads', () => {
+    const link = readProductLink(appAddressOfLink('https://h5.example.com/product?no=P1&id=42&invite=abc', base))
+    expect(link).toEqual({ no: 'P1', id: 42, invite: 'abc' })
+  })
+})
+
+describe('HomeMiddleware with links from the phone shell', () => {
+  const product = new ProductModel({ id: 42, title: '8英雄/20皮肤' })
+  // The shell's own page: its address never carries a listing.
+  const SHELL = 'https://localhost/'
+  const h5 = new URL(import.meta.env.VITE_H5_HOST).origin
+  const shareLink = (no: string, id: number) => `${h5}/product?no=${no}&id=${id}`
+  let app: FakeAppInfo
+  let detail: ReturnType<typeof vi.spyOn>
+
+  beforeEach(() => {
+    HomeMiddleware.resetForTests()
+    app = new FakeAppInfo()
+    vi.spyOn(start, 'getStartAddress').mockReturnValue(SHELL)
+    vi.spyOn(overlay, 'loading').mockImplementation(() => {})
+    vi.spyOn(overlay, 'dismiss').mockImplementation(() => {})
+    vi.spyOn(navigator, 'push').mockResolvedValue(undefined)
+    vi.spyOn(userManage, 'isLogin', 'get').mockReturnValue(false)
+    detail = vi.spyOn(HttpManage, 'getProductDetail').mockResolvedValue(Result.success(product))
+  })
+  afterEach(() => {
+    HomeMiddleware.resetForTests()
+    vi.restoreAllMocks()
+  })
+
+  it('keeps the launch link for the root, opening it once even when the system hands it over twice', async () => {
+    app.launchUrl = shareLink('P1', 42)
+    const middleware = new HomeMiddleware(app)
+    await flushPromises()
+    app.openUrl(shareLink('P1', 42))
+    expect(detail).not.toHaveBeenCalled()
+    middleware.redirect('/rootPage')
+    await flushPromises()
+    middleware.redirect('/rootPage')
+    await flushPromises()
+    expect(detail).toHaveBeenCalledExactlyOnceWith(42, 'P1')
+    expect(navigator.push).toHaveBeenCalledExactlyOnceWith('/root/product/detail/P1', { arguments: { productId: 42, model: product } })
+  })
+
+  it('opens a link tapped while the app runs at once, and a launch link is not opened again after it', async () => {
+    app.launchUrl = shareLink('P1', 1)
+    const middleware = new HomeMiddleware(app)
+    await flushPromises()
+    middleware.redirect('/rootPage')
+    await flushPromises()
+    app.openUrl(shareLink('P2', 2))
+    await flushPromises()
+    // Signing in resolves the root again.
+    middleware.redirect('/rootPage')
+    await flushPromises()
+    expect(detail.mock.calls).toEqual([
+      [1, 'P1'],
+      [2, 'P2'],
+    ])
+  })
+
+  it.each([
+    ['another host', 'https://evil.example.net/product?no=P1&id=42'],
+    ['no listing number', `${h5}/product?id=42`],
+    ['another page of the host', `${h5}/about?no=P1&id=42`],
+  ])('opens nothing for a link to %s', async (_what, url) => {
+    const middleware = new HomeMiddleware(app)
+    middleware.redirect('/rootPage')
+    app.openUrl(url)
+    await flushPromises()
+    expect(detail).not.toHaveBeenCalled()
+    expect(overlay.loading).not.toHaveBeenCalled()
+  })
+
+  it('listens once, however many times the route table is built', async () => {
+    new HomeMiddleware(app)
+    new HomeMiddleware(app)
+    new HomeMiddleware(app).redirect('/rootPage')
+    app.openUrl(shareLink('P3', 3))
+    await flushPromises()
+    expect(detail).toHaveBeenCalledOnce()
   })
 })

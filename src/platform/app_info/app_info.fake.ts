@@ -1,8 +1,10 @@
 import type { AppInfo, PackageInfo } from './app_info'
 
-/** A test app: set the state, press back, count the exits. */
+/** A test app: set the state, press back, open links, count the exits. */
 export class FakeAppInfo implements AppInfo {
   exitCount = 0
+  launchUrl: string | null = null
+  private readonly urlListeners = new Set<(url: string) => void>()
   private readonly stateListeners = new Set<(isActive: boolean) => void>()
   private readonly backHandlers = new Set<() => void>()
 
@@ -27,12 +29,24 @@ export class FakeAppInfo implements AppInfo {
     return subscribe(this.backHandlers, () => handler())
   }
 
+  async getLaunchUrl(): Promise<string | null> {
+    return this.launchUrl
+  }
+
+  onUrlOpen(listener: (url: string) => void): () => void {
+    return subscribe(this.urlListeners, (url: string) => listener(url))
+  }
+
   async exitApp(): Promise<void> {
     this.exitCount++
   }
 
   setActive(isActive: boolean): void {
     for (const listener of [...this.stateListeners]) listener(isActive)
+  }
+
+  openUrl(url: string): void {
+    for (const listener of [...this.urlListeners]) listener(url)
   }
 
   pressBack(): void {

@@ -8,6 +8,7 @@ const app = vi.hoisted(() => {
   return {
     listeners,
     getInfo: vi.fn(),
+    getLaunchUrl: vi.fn(),
     exitApp: vi.fn(async () => {}),
     addListener: vi.fn(async (name: string, fn: (event: unknown) => void): Promise<PluginListenerHandle> => {
       listeners.set(name, fn)
@@ -76,5 +77,27 @@ describe('NativeAppInfo lifecycle', () => {
     await new NativeAppInfo().exitApp()
     expect(app.exitApp).toHaveBeenCalledOnce()
     expect(hook).not.toHaveBeenCalled()
+  })
+})
+
+describe('NativeAppInfo links', () => {
+  it.each([
+    [{ url: 'https://h5.example.com/product?no=P1&id=1' }, 'https://h5.example.com/product?no=P1&id=1'],
+    [undefined, null],
+    [{ url: '' }, null],
+  ])('answers the launch address %j as %j', async (answer, url) => {
+    app.getLaunchUrl.mockResolvedValue(answer)
+    expect(await new NativeAppInfo().getLaunchUrl()).toBe(url)
+  })
+
+  it('passes each opened address on until unsubscribed', async () => {
+    const heard: string[] = []
+    const off = new NativeAppInfo().onUrlOpen((url) => heard.push(url))
+    await vi.waitFor(() => expect(app.listeners.has('appUrlOpen')).toBe(true))
+    app.listeners.get('appUrlOpen')?.({ url: 'https://h5.example.com/product?no=P1&id=1' })
+    off()
+    app.listeners.get('appUrlOpen')?.({ url: 'https://h5.example.com/product?no=P2&id=2' })
+    expect(heard).toEqual(['https://h5.example.com/product?no=P1&id=1'])
+    await vi.waitFor(() => expect(app.listeners.has('appUrlOpen')).toBe(false))
   })
 })

@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app'
+import { App, type URLOpenListenerEvent } from '@capacitor/app'
 import type { AppInfo, PackageInfo } from './app_info'
 import { listenToAppState } from './app_state'
 import { listenTo } from '../plugin_listener'
@@ -30,6 +30,19 @@ export class NativeAppInfo implements AppInfo {
     return listenTo<unknown>(
       (fn) => App.addListener('backButton', fn),
       () => handler(),
+    )
+  }
+
+  async getLaunchUrl(): Promise<string | null> {
+    return (await App.getLaunchUrl())?.url || null
+  }
+
+  onUrlOpen(listener: (url: string) => void): () => void {
+    return listenTo<URLOpenListenerEvent>(
+      (fn) => App.addListener('appUrlOpen', fn),
+      (event) => {
+        if (event.url) listener(event.url)
+      },
     )
   }
 

@@ -1,6 +1,6 @@
 /**
  * The app's package information and its life on the device: going to the background and
- * back, the Android back button, leaving the app.
+ * back, the Android back button, the links the system opens the app with, leaving the app.
  *
  *   const { versionName, buildNumber } = await getAppInfo().getPackageInfo()
  *   const off = getAppInfo().onStateChange((isActive) => ...)
@@ -24,6 +24,10 @@ export interface AppInfo {
   onStateChange(listener: (isActive: boolean) => void): () => void
   /** The hardware back button (Android). Listening replaces the system's default handling. */
   onBackButton(handler: () => void): () => void
+  /** The address the system launched the app to open (a tapped link); none in a browser, whose page is the address. */
+  getLaunchUrl(): Promise<string | null>
+  /** Hears each address the system opens the app with while it runs. Returns an unsubscribe. */
+  onUrlOpen(listener: (url: string) => void): () => void
   exitApp(): Promise<void>
 }
 

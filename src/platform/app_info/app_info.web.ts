@@ -36,6 +36,14 @@ export class WebAppInfo implements AppInfo {
     return () => {}
   }
 
+  async getLaunchUrl(): Promise<string | null> {
+    return null
+  }
+
+  onUrlOpen(_listener: (url: string) => void): () => void {
+    return () => {}
+  }
+
   async exitApp(): Promise<void> {
     await webExitHook()
   }
