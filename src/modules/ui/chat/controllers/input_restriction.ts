@@ -8,6 +8,8 @@ export interface InputRestriction {
   photo: boolean
   /** The quick-phrase panel can be opened. */
   quick: boolean
+  /** The function panel (photo, cards, invitations) can be opened. */
+  panel: boolean
   /** The disabled text box's hint; null while typing is allowed. */
   hint: string | null
 }
@@ -16,10 +18,10 @@ export const QUICK_ONLY_HINT = '交易前仅支持快捷语交流'
 export const CLOSED_HINT = '会话已关闭'
 export const PHOTO_RESTRICTED_TEXT = '为了避免对卖家的过多打扰,仅支持交易中的双方进行正常交流~'
 
-const OPEN: InputRestriction = { text: true, photo: true, quick: true, hint: null }
-const QUICK_ONLY: InputRestriction = { text: false, photo: false, quick: true, hint: QUICK_ONLY_HINT }
-// The server takes nothing into a closed session, quick phrases included.
-const CLOSED: InputRestriction = { text: false, photo: false, quick: false, hint: CLOSED_HINT }
+const OPEN: InputRestriction = { text: true, photo: true, quick: true, panel: true, hint: null }
+const QUICK_ONLY: InputRestriction = { text: false, photo: false, quick: true, panel: true, hint: QUICK_ONLY_HINT }
+// The server takes nothing into a closed session, quick phrases and cards included.
+const CLOSED: InputRestriction = { text: false, photo: false, quick: false, panel: false, hint: CLOSED_HINT }
 
 /**
  * The footer for a session's restriction: quick phrases only; in a session kept for customer service, quick

@@ -184,13 +184,14 @@ describe('添加快捷语', () => {
 
 describe('a restricted session', () => {
   // What the footer offers for each restriction, by who looks.
-  it.each<[IMSessionState, string, boolean, boolean, boolean, string]>([
+  it.each<[IMSessionState, string, boolean, boolean | null, boolean, string]>([
     [IMSessionState.NO_RESTRICT, 'NORMAL', true, true, true, '请输入内容'],
     [IMSessionState.RESTRICT_SHORTCUT_LANGUAGE, 'NORMAL', false, false, true, QUICK_ONLY_HINT],
     [IMSessionState.RESTRICT_SHORTCUT_LANGUAGE, 'CUSTOMER_SERVICE', false, false, true, QUICK_ONLY_HINT],
     [IMSessionState.RESTRICT_CUSTOMER_SERVICE, 'NORMAL', false, false, true, QUICK_ONLY_HINT],
     [IMSessionState.RESTRICT_CUSTOMER_SERVICE, 'CUSTOMER_SERVICE', true, true, true, '请输入内容'],
-    [IMSessionState.CLOSED, 'CUSTOMER_SERVICE', false, false, false, CLOSED_HINT],
+    // Nothing to open: the function panel's toggle is off too.
+    [IMSessionState.CLOSED, 'CUSTOMER_SERVICE', false, null, false, CLOSED_HINT],
   ])('%s seen by %s: text %s, photo %s, quick phrases %s', async (state, role, text, photo, quick, hint) => {
     userInfo.value = new UserInfoModel({ userId: ME, role })
     const pick = vi.spyOn(NavigationUtil, 'selectImage').mockResolvedValue()
@@ -201,6 +202,8 @@ describe('a restricted session', () => {
     expect(box.attributes('disabled') === undefined).toBe(text)
     expect(box.attributes('placeholder')).toBe(hint)
     expect(button(w, '快捷语')!.attributes('disabled') === undefined).toBe(quick)
+    expect(button(w, '更多功能')!.attributes('disabled') === undefined).toBe(photo !== null)
+    if (photo === null) return
     await button(w, '更多功能')!.trigger('click')
     await button(w, '照片')!.trigger('click')
     expect(pick.mock.calls.length > 0).toBe(photo)
@@ -224,6 +227,12 @@ describe('a restricted session', () => {
     await restrict(IMSessionState.CLOSED)
     expect(foot.inputType.value).toBe(InputMessageType.word)
     expect(foot.panelHeight.value).toBe(0)
+    await restrict(IMSessionState.NO_RESTRICT)
+    await box().setValue('')
+    await button(w, '更多功能')!.trigger('click')
+    expect(foot.inputType.value).toBe(InputMessageType.media)
+    await restrict(IMSessionState.CLOSED)
+    expect(foot.inputType.value).toBe(InputMessageType.word)
     await restrict(IMSessionState.NO_RESTRICT)
     expect(box().attributes('disabled')).toBeUndefined()
     expect(box().attributes('placeholder')).toBe('请输入内容')
