@@ -222,6 +222,10 @@ describe('a restricted session', () => {
     await restrict(IMSessionState.RESTRICT_SHORTCUT_LANGUAGE)
     expect(box().attributes('disabled')).toBeDefined()
     expect(button(w, '发送')).toBeUndefined()
+    await restrict(IMSessionState.NO_RESTRICT)
+    // What was typed is still there to send once the session opens again.
+    expect(button(w, '发送')).toBeDefined()
+    await restrict(IMSessionState.RESTRICT_SHORTCUT_LANGUAGE)
     await button(w, '快捷语')!.trigger('click')
     expect(foot.inputType.value).toBe(InputMessageType.fast)
     await restrict(IMSessionState.CLOSED)
@@ -236,6 +240,7 @@ describe('a restricted session', () => {
     await restrict(IMSessionState.NO_RESTRICT)
     expect(box().attributes('disabled')).toBeUndefined()
     expect(box().attributes('placeholder')).toBe('请输入内容')
+    await box().setValue('在吗')
     expect(button(w, '发送')).toBeDefined()
   })
 })
