@@ -51,14 +51,18 @@ async function setStatus(page: Page, status: string): Promise<void> {
   expect(answer.ok()).toBe(true)
 }
 
-/** Scrolls to the top of the list again and again until the text is there. */
-async function scrollUpUntil(screen: Locator, target: Locator, timeout = 60_000): Promise<void> {
+/** Scrolls to the top of the list again and again until `reached` holds. */
+async function scrollUpUntil(screen: Locator, reached: () => Promise<void>, timeout = 60_000): Promise<void> {
   const scroller = screen.locator('.chat-list__scroll')
   await expect(async () => {
     await scroller.evaluate((el) => (el.scrollTop = 0))
-    await expect(target).toBeAttached({ timeout: 1000 })
+    await reached()
   }).toPass({ timeout })
 }
+
+/** The number of the oldest "长聊第N" drawn in the list. */
+const oldestDrawn = (screen: Locator) =>
+  screen.locator('[data-bubble]').evaluateAll((bubbles) => Math.min(...bubbles.map((b) => Number(/^长聊第(\d+)/.exec(b.textContent ?? '')?.[1] ?? Infinity))))
 
 test('sent from the function panel, a picture and a product card show at once; a tap on the list puts the panel away', async ({ browser }) => {
   test.setTimeout(90_000)
@@ -131,13 +135,15 @@ test('a re-opened long chat goes on loading older pages up to its first message'
   const page = await personAt(browser, BUYER)
   const screen = await openChat(page, LONG_CHAT)
   await expect(text(screen, '长聊第319')).toBeAttached()
-  await scrollUpUntil(screen, text(screen, '长聊第239'))
+  // A few older pages, not all of them.
+  await scrollUpUntil(screen, async () => expect(await oldestDrawn(screen)).toBeLessThanOrEqual(260))
+  expect(await oldestDrawn(screen)).toBeGreaterThan(100)
   await screen.getByRole('button', { name: '返回' }).click()
 
   const again = await openChat(page, LONG_CHAT)
   await expect(text(again, '长聊第319')).toBeAttached()
   await expect(again.getByText('没有更多消息了')).toHaveCount(0)
-  await scrollUpUntil(again, again.getByText('没有更多消息了'))
+  await scrollUpUntil(again, () => expect(again.getByText('没有更多消息了')).toBeVisible({ timeout: 1000 }))
   await expect(text(again, '长聊第1')).toBeAttached()
   await page.screenshot({ path: `${SHOTS}/history-start.png` })
   await page.context().close()
