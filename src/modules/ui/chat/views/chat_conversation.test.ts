@@ -29,6 +29,7 @@ import ChatBodyWidget from './ChatBodyWidget.vue'
 import ChatHeader from './ChatHeader.vue'
 import { FilingFormPage } from './chat_dialogs'
 import ChatPageDetail from './ChatPageDetail.vue'
+import MessageTextCell from './cells/MessageTextCell.vue'
 
 const ME = 750
 const NOW = Date.now()
@@ -332,5 +333,29 @@ describe('the chat details', () => {
     expect(rows[0]!.text()).toContain('客服小禾')
     await rows[1]!.findAll('[data-tap]').find((e) => e.text() === '查看备案')!.trigger('click')
     expect(filing).toHaveBeenCalledWith(ME)
+  })
+})
+
+describe('the long-press menu of a text', () => {
+  // The list shows 52..792 of the screen; the finger is at 400.
+  it.each<[string, number, number, string]>([
+    ['a bubble in sight: the menu points at its top', 300, 80, '0px'],
+    ['a bubble taller than the screen, its top out of sight: the menu points where the finger is', -1500, 3000, '1900px'],
+  ])('%s', async (_name, top, height, anchor) => {
+    vi.useFakeTimers()
+    const host = document.createElement('div')
+    host.className = 'chat-list__scroll'
+    document.body.appendChild(host)
+    const rect = (t: number, h: number) => ({ top: t, bottom: t + h, height: h, left: 0, right: 390, width: 390, x: 0, y: t, toJSON: () => ({}) })
+    vi.spyOn(host, 'getBoundingClientRect').mockReturnValue(rect(52, 740) as DOMRect)
+    wrapper = mount(MessageTextCell, { props: { message: new MsgData({ msgId: 't', msgType: ChatMsgType.text, content: '长'.repeat(3000) }), sessionId: '880103' }, attachTo: host })
+    const bubble = wrapper.find('[data-bubble]')
+    vi.spyOn(bubble.element, 'getBoundingClientRect').mockReturnValue(rect(top, height) as DOMRect)
+    await bubble.trigger('pointerdown', { clientX: 200, clientY: 400 })
+    await vi.advanceTimersByTimeAsync(600)
+    expect((bubble.element as HTMLElement).style.getPropertyValue('--menu-anchor-top')).toBe(anchor)
+    wrapper.unmount()
+    wrapper = undefined
+    host.remove()
   })
 })
