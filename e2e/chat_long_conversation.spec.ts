@@ -206,6 +206,9 @@ test('a 3,000-character text is one bubble that can still be copied and revoked'
   await expect(menu.getByRole('menuitem')).toHaveText(['复制', '删除', '撤回'])
   await menu.getByRole('menuitem', { name: '复制' }).click()
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(long)
+  // The toast stands where the finger goes next.
+  await expect(page.getByText('复制成功')).toBeVisible()
+  await expect(page.getByText('复制成功')).toHaveCount(0)
   const again = await longPress(page, bubble)
   await again.getByRole('menuitem', { name: '撤回' }).click()
   await expect(screen.getByText('你撤回了一条消息').last()).toBeVisible()
