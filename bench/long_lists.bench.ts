@@ -26,7 +26,7 @@ const BENCH_MOBILE = '13800009000'
 /** A member of the stand-in's 5,000-message chat. */
 const LONG_CHAT = { mobile: '13800000751', sessionId: '880103' }
 /** A member of the stand-in's chat with 3,000-character texts. */
-const LONG_TEXTS_CHAT = { mobile: '13800000740', sessionId: '880501' }
+const LONG_TEXTS_CHAT = { mobile: '13800000740', sessionId: '880601' }
 /**
  * Pixels a frame: a phone's fastest fling (8,000 px/s, Android's default maximum fling velocity, at 60 Hz) held the
  * whole way. BENCH_SCROLL_STEP sets another (a larger step makes a shorter run).

@@ -4,7 +4,7 @@ import { signInAs } from './support/sign_in'
 
 // 790 files for the first time, 791 is the customer service who reads it, 792 filed before; no other road
 // signs in with them.
-const FILER = { id: 790, mobile: '13800000790' }
+const FILER = { id: 790, mobile: '13800000790', name: '澜友7901' }
 const SERVICE = '13800000791'
 const FILED = { id: 792, mobile: '13800000792' }
 
@@ -34,14 +34,24 @@ async function pick(page: Page, target: Locator, color: string) {
   await (await chooser).setFiles(await picture(page, color))
 }
 
-/** Signed in, the entry page that opens the filing form the way the chat's card and details do. */
+/** This road's chats with customer service: each carries its filing invitation. */
+const CHAT = { [FILER.id]: '880501', [FILED.id]: '880502' }
+
+/** Signed in, the conversation with customer service that carries the filing invitation of `member`. */
 async function entry(page: Page, mobile: string, member: number): Promise<Locator> {
   await agreeOnFirstStart(page)
   await signInAs(page, mobile)
-  await page.evaluate((id) => {
-    void (window as unknown as { __nav: { push(n: string, o: unknown): Promise<unknown> } }).__nav.push('/e2e/filing', { arguments: id })
-  }, member)
-  return opened(page, '/e2e/filing')
+  const root = layer(page, '/rootPage')
+  await root.getByRole('tab', { name: '消息' }).click()
+  await root.locator(`[data-session="${CHAT[member]}"]`).click()
+  return opened(page, `/root/chatPage/${CHAT[member]}`)
+}
+
+/** Customer service, from the chat's details: "查看备案" on the member's row. */
+async function memberFiling(chat: Locator, memberName: string): Promise<void> {
+  await chat.getByRole('button', { name: '聊天详情' }).click()
+  const details = await opened(chat.page(), '/ChatPageDetail')
+  await details.locator('[data-member]').filter({ hasText: memberName }).getByText('查看备案').click()
 }
 
 async function newPhone(browser: Browser, baseURL: string | undefined): Promise<Page> {
@@ -103,8 +113,7 @@ test.describe('the filing form', () => {
 
     // Customer service opens the member's filing from the chat details.
     const service = await newPhone(browser, baseURL)
-    const serviceStart = await entry(service, SERVICE, FILER.id)
-    await serviceStart.getByRole('button', { name: '查看备案' }).click()
+    await memberFiling(await entry(service, SERVICE, FILER.id), FILER.name)
     const read = await opened(service, '/FilingFormPage')
     await expect(read.getByText(/^最近更新于\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)).toBeVisible()
     await expect(cell(contactCard(read, '紧急联系人3(亲戚/近亲)'), '姓名')).toContainText('李想')

@@ -15,10 +15,27 @@ async function api(request: APIRequestContext, path: string, token?: string, dat
   return body.data as Record<string, unknown>
 }
 
+const RECYCLE_HOME = '/RecycleHomePage'
+
+/** A page no entry of the app opens (the older order list), by its route. */
 async function openScreen(page: Page, route: string): Promise<Locator> {
   await expect(page.getByText('登录成功')).toBeHidden()
   await pushRoute(page, route)
   const screen = layer(page, route)
+  await expect(screen).toHaveCSS('transform', 'none')
+  return screen
+}
+
+/** Where a seller starts: the home tab's "出售账号", then "极速回收" on "我要卖号". */
+async function openRecycleHome(page: Page): Promise<Locator> {
+  await expect(page.getByText('登录成功')).toBeHidden()
+  const root = layer(page, '/rootPage')
+  await root.getByRole('tab', { name: '首页' }).click()
+  await root.getByRole('button', { name: '出售账号' }).click()
+  const step1 = layer(page, '/SellAccountStep1Page')
+  await expect(step1).toHaveCSS('transform', 'none')
+  await step1.getByRole('button', { name: '极速回收' }).click()
+  const screen = layer(page, RECYCLE_HOME)
   await expect(screen).toHaveCSS('transform', 'none')
   return screen
 }
@@ -46,7 +63,7 @@ test.describe('recycling', () => {
     await page.setViewportSize({ width: 390, height: 844 })
     await agreeOnFirstStart(page)
     await signInAs(page, SELLER.mobile)
-    const screen = await openScreen(page, '/e2e/recycle_home')
+    const screen = await openRecycleHome(page)
     await page.screenshot({ path: `${SHOTS}/recycle-home.png` })
 
     const merchants = await chooseGame(page, screen)
@@ -70,11 +87,11 @@ test.describe('recycling', () => {
     await page.setViewportSize({ width: 390, height: 844 })
     await agreeOnFirstStart(page)
     await signInAs(page, MERCHANT.mobile)
-    const screen = await openScreen(page, '/e2e/recycle_home')
+    const screen = await openRecycleHome(page)
     const merchants = await chooseGame(page, screen)
     await merchants.getByTestId('recycle-user').filter({ hasText: '闪电回收铺' }).getByRole('button', { name: '立即沟通' }).click()
     await expect(page.getByText('不能对自己发起咨询!')).toBeVisible()
-    expect(await currentRoute(page)).toBe('/e2e/recycle_home')
+    expect(await currentRoute(page)).toBe(RECYCLE_HOME)
   })
 })
 

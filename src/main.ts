@@ -7,6 +7,7 @@ import { navObserver } from './common/config/nav_obs'
 import { navigator, startNavigator } from './framework'
 import { getAppInfo, setWebExitHook } from './platform/app_info/app_info'
 import { registerServiceWorker } from './register_service_worker'
+import { loadServices, provideServicesLoader } from './app_view/services_ready'
 
 /** The only wait before the first frame: the storage boxes and the package information. */
 async function _initAppBefore(): Promise<void> {
@@ -63,9 +64,15 @@ async function main(): Promise<void> {
   app.mount(host)
   // The app services' code is fetched once the splash has painted: none of it may hold the first frame back.
   await afterFirstPaint()
-  const { startAppServices } = await import('./app_view/app_services')
-  startAppServices()
+  // The offline cache must not depend on the services' code having arrived: without it a start that lost the
+  // network once would lose it every time.
   registerServiceWorker()
+  provideServicesLoader(async () => {
+    const { startAppServices } = await import('./app_view/app_services')
+    startAppServices()
+  })
+  // The splash waits for the same load and offers a retry when it fails.
+  loadServices().catch(() => undefined)
 }
 
 void main()

@@ -8,7 +8,12 @@ import { Capacitor } from '@capacitor/core'
  */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return
-  // Without the worker the app still runs online, so a failed registration is left alone. Registering waits
-  // for the page's load event, after the first screen's own requests.
-  void import('virtual:pwa-register').then(({ registerSW }) => registerSW(), () => undefined)
+  // Registering waits for the page's load event, after the first screen's own requests. Without the worker
+  // the app still runs online; a registration that failed for want of network (a first visit that lost it)
+  // is tried again when the network is back, so the next start without it finds the files.
+  const register = () => {
+    const again = () => window.addEventListener('online', register, { once: true })
+    import('virtual:pwa-register').then(({ registerSW }) => registerSW({ onRegisterError: again }), again)
+  }
+  register()
 }

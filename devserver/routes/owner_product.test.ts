@@ -27,7 +27,7 @@ describe('the seller\'s own listings', () => {
     expect(await ids('1')).toEqual([1242, 1241])
     expect(await ids('2')).toEqual([1243])
     expect(await ids('3')).toEqual([1244])
-    expect(await ids('0', OTHER)).toEqual([1245, 1246])
+    expect(await ids('0', OTHER)).toEqual([1245, 1247, 1246])
   })
 
   it('words each row with the actions its state allows', async () => {

@@ -36,7 +36,7 @@ describe('the verification records', () => {
       [3003, 'PROFESSIONAL', 'CANCELLED'],
     ])
     // The sold-out check of the sell flow reads the listing's state by name.
-    expect(all.list[1]).toMatchObject({ gameName: '星穹战纪', productId: 1002, productStatus: 'LISTING', verifyReportCode: 'NO6604949507' })
+    expect(all.list[1]).toMatchObject({ gameName: '星穹战纪', productId: 1247, productStatus: 'VERIFY', verifyReportCode: 'NO6604949507' })
     expect((await reports(call, '&type=NORMAL')).list.map((r) => r.id)).toEqual([3002])
     expect((await reports(call, '&type=PROFESSIONAL')).total).toBe(2)
     const second = (await call('GET', '/user/account/verification-reports?page=2&size=2', USER)).data as Page

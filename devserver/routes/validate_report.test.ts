@@ -21,7 +21,7 @@ describe('the verification result and its report', () => {
   it('answers the owner the state, price and type of a record; others and unknown ids are refused', async () => {
     const { api } = await server()
     const done = await api('GET', '/user/account/verification-report-result/3001', USER)
-    expect(done.data).toMatchObject({ status: 'COMPLETED', verificationReportType: 'PROFESSIONAL', price: 85000, productId: 1002, reportId: 3001, gameId: 19 })
+    expect(done.data).toMatchObject({ status: 'COMPLETED', verificationReportType: 'PROFESSIONAL', price: 85000, productId: 1247, reportId: 3001, gameId: 19 })
     // Not finished: no price yet.
     expect(((await api('GET', '/user/account/verification-report-result/3002', USER)).data as { price: unknown }).price).toBeNull()
     expect((await api('GET', '/user/account/verification-report-result/3001', OTHER)).message).toBe('验号记录不存在')
@@ -43,6 +43,17 @@ describe('the verification result and its report', () => {
       expect((await api('GET', url)).data).toBeNull()
     }
     expect((await api('GET', '/account/verification-report/code/..%2F3001')).code).toBe(4000)
+  })
+
+  it('a form just filed has a preview for its owner on the result page, for nobody else', async () => {
+    const { api } = await server()
+    const filed = await api('POST', '/user/game/19/account', USER, { orderCode: '', formType: 'NORMAL', propsIds: [{ id: 5002 }] })
+    expect(filed.code).toBe(2000)
+    const url = `/account/verification-report/${String(filed.data)}`
+    expect((await api('GET', url, USER)).data).toMatchObject({ verificationReportId: filed.data, status: 'WAITING_FOR_CUSTOMER_SERVICE', gameName: '星穹战纪' })
+    expect(((await api('GET', url, USER)).data as { infoList: unknown[] }).infoList).not.toEqual([])
+    expect((await api('GET', url, OTHER)).data).toBeNull()
+    expect((await api('GET', url)).data).toBeNull()
   })
 })
 
@@ -75,8 +86,16 @@ describe('selling a verified account', () => {
     expect(card.cardInfoList.map((r) => r.name)).toContain('游戏')
     expect((await api('GET', `/report/priceLimit/${productId}`, USER)).data).toEqual({ productId, gameId: 19, recommendedPrice: 52800, maxPrice: 10000, minPrice: 5000 })
     expect((await api('GET', `/report/priceLimit/${productId}`, OTHER)).message).toBe('商品不存在')
-    // The seeded report's listing belongs to another seller.
+    // A listing of another seller.
     expect((await api('GET', '/account/cardInfo/1002', USER)).message).toBe('商品不存在')
+  })
+
+  it('gives the owner of the seeded finished report the facts and range its finish page shows', async () => {
+    const { api } = await server()
+    const record = ((await api('GET', '/user/account/verification-report-result/3001', USER)).data as { productId: number })
+    const card = (await api('GET', `/account/cardInfo/${record.productId}`, USER)).data as { cardInfoList: unknown[] }
+    expect(card.cardInfoList.length).toBeGreaterThan(2)
+    expect((await api('GET', `/report/priceLimit/${record.productId}`, USER)).data).toMatchObject({ minPrice: 70000, maxPrice: 100000 })
   })
 
   it('puts the listing on sale with a free mode at once; a deposit mode only once its deposit is paid', async () => {

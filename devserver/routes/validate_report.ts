@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../auth'
+import { requireUser, signedInUser } from '../auth'
 import type { ProductRecord } from '../catalogue'
 import { ApiError, CODE_BAD_PARAMS, badParams, ok } from '../envelope'
 import { intParam, params, textParam } from '../params'
@@ -79,6 +79,13 @@ export async function validateReportRoutes(app: FastifyInstance): Promise<void> 
   const gameName = (id: number) => store.catalogue.games.find((g) => g.id === id)?.name ?? null
   const completed = (r: VerificationRecord) => r.status === 'COMPLETED' && r.type === 'PROFESSIONAL'
 
+  // What a filed form says before staff have looked at it: the preview of the result page right after it.
+  const filedFacts = (r: VerificationRecord) => [
+    { name: '游戏', value: gameName(r.gameId) ?? '' },
+    { name: '验号类型', value: r.type === 'PROFESSIONAL' ? '专业验号' : '免费估价' },
+    { name: '提交时间', value: r.createDatetime },
+  ]
+
   const reportView = (r: VerificationRecord) => {
     const facts = book().facts.get(r.id)
     const product = r.productId === null ? undefined : store.catalogue.products.get(r.productId)
@@ -99,7 +106,7 @@ export async function validateReportRoutes(app: FastifyInstance): Promise<void> 
       type: r.type,
       verificationCode: r.verifyReportCode,
       accountCode: product?.productCode ?? null,
-      infoList: facts?.infoList ?? [],
+      infoList: facts?.infoList ?? filedFacts(r),
       imageList: facts?.imageList ?? [],
       cdescription: null,
     }
@@ -134,9 +141,12 @@ export async function validateReportRoutes(app: FastifyInstance): Promise<void> 
     return ok(reportOf(verificationsOf(store).find((r) => r.verifyReportCode === code)))
   })
 
+  // A finished report is a certificate anyone may read; one still under way only its owner, as a preview.
   app.get<{ Params: { id: string } }>('/account/verification-report/:id', async (request) => {
     const id = idOf(request.params.id)
-    return ok(reportOf(verificationsOf(store).find((r) => r.id === id)))
+    const found = verificationsOf(store).find((r) => r.id === id)
+    const filed = found !== undefined && found.status !== 'PAID' && found.userId === signedInUser(request)
+    return ok(filed ? reportView(found) : reportOf(found))
   })
 
   /** The finished report of the user's own product, which selling with a report needs. */

@@ -1,15 +1,15 @@
 import type { Page } from '@playwright/test'
 
 /**
- * One finger put down at (x, y), drawn `dy` pixels down (negative: up) in steps of 10 and lifted, through the
- * browser's own touch input: the page sees touch events and the browser scrolls as it would for a person.
+ * One finger put down at (x, y), drawn (dx, dy) pixels in steps of 10 along its longer axis and lifted, through
+ * the browser's own touch input: the page sees touch events and the browser scrolls as it would for a person.
  */
-async function drag(page: Page, x: number, y: number, dy: number): Promise<void> {
+async function drag(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
-  const step = Math.sign(dy) * 10
+  const steps = Math.max(1, Math.round(Math.max(Math.abs(dx), Math.abs(dy)) / 10))
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let d = step; Math.abs(d) <= Math.abs(dy); d += step) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + d }] })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }] })
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
@@ -17,10 +17,15 @@ async function drag(page: Page, x: number, y: number, dy: number): Promise<void>
 
 /** A finger drawn down the screen from `y`, as a person pulls a list to refresh it. */
 export async function pullDown(page: Page, x: number, y: number, distance: number): Promise<void> {
-  await drag(page, x, y, distance)
+  await drag(page, x, y, 0, distance)
 }
 
 /** A finger drawn up the screen from `y`, as a person swipes a list on to see what follows. */
 export async function swipeUp(page: Page, x: number, y: number, distance: number): Promise<void> {
-  await drag(page, x, y, -distance)
+  await drag(page, x, y, 0, -distance)
+}
+
+/** A finger drawn leftwards from (x, y), as a person swipes a tab view on to its next tab. */
+export async function swipeLeft(page: Page, x: number, y: number, distance: number): Promise<void> {
+  await drag(page, x, y, -distance, 0)
 }

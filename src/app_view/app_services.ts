@@ -6,7 +6,6 @@ import { provideRouteServices } from '@/common/config/route_services'
 import { AppController } from '@/common/controllers/app_controller'
 import { initApp } from './init_app'
 import { InitBinding } from './init_binding'
-import { markServicesReady } from './services_ready'
 
 /** Starts what the first frame did not need: the app services when consent is recorded, the permanent controllers, the route bindings. */
 export function startAppServices(): void {
@@ -24,5 +23,4 @@ export function startAppServices(): void {
     // Browser tests sign out through the app controller while the app has no sign-out control of its own.
     hooks.__signOut = () => AppController.to.onUserLogout()
   }
-  markServicesReady()
 }

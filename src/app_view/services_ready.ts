@@ -1,10 +1,24 @@
 /**
  * The app services (the permanent controllers, the route bindings, the start of the services) load after the
- * first frame, so the splash paints before their code arrives. The splash waits for this before it starts.
+ * first frame, so the splash paints before their code arrives. Their code can fail to arrive (the network
+ * dropped before the offline cache held it): a failed load is forgotten, so the next call fetches it again.
  */
-let markReady!: () => void
-export const servicesReady = new Promise<void>((resolve) => (markReady = resolve))
+let provide!: (load: () => Promise<void>) => void
+const loader = new Promise<() => Promise<void>>((resolve) => (provide = resolve))
+let loading: Promise<void> | null = null
 
-export function markServicesReady(): void {
-  markReady()
+/** Start-up hands over how the services load, once the first frame is on screen. */
+export function provideServicesLoader(load: () => Promise<void>): void {
+  provide(load)
 }
+
+/** Completes once the services run; fails when their code could not be loaded. */
+export function loadServices(): Promise<void> {
+  return (loading ??= loader
+    .then((load) => load())
+    .catch((e: unknown) => {
+      loading = null
+      throw e
+    }))
+}
+

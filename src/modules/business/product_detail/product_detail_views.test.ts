@@ -15,6 +15,7 @@ import { CommonResBean } from '@/modules/ui/home/models/common_res_bean'
 import DetailFindRecordDialog from './dialog/DetailFindRecordDialog.vue'
 import { publishTimeMs } from './detail_texts'
 import { ProductLogic } from './product_logic'
+import DetailFuncHeader from './views/DetailFuncHeader.vue'
 import DetailPropImage from './views/DetailPropImage.vue'
 import DetailPropInfo from './views/DetailPropInfo.vue'
 import DetailTitleHeader from './views/DetailTitleHeader.vue'
@@ -72,6 +73,24 @@ describe('copying', () => {
     await w.get('.title-header__title').trigger('click')
     await flushPromises()
     expect(kit.toasts).toEqual(['复制成功', '复制失败'])
+  })
+})
+
+describe('black-account check banner', () => {
+  it.each([
+    ['no check text (a new listing)', null, false],
+    ['an empty check text', '', false],
+    ['blanks only', '  ', false],
+    ['a check text', '该账号未检测到黑号记录', true],
+  ])('%s', (_case, text, shown) => {
+    const w = mount(DetailFuncHeader, {
+      props: { isLoading: false, productCode: 'G019000001001FE', blackRecordDetectText: text, services: [], onFindRecord: () => {}, onPlaceOrder: () => {} },
+    })
+    const banner = w.find('[data-testid="black-check-banner"]')
+    expect(banner.exists()).toBe(shown)
+    if (shown) expect(banner.text()).toBe(text)
+    // Without the banner the panel does not move down to uncover an empty strip.
+    expect(w.find('.func-header__panel--down').exists()).toBe(shown)
   })
 })
 

@@ -178,6 +178,30 @@ describe('ProductLogic: loading', () => {
     expect(navigator.stack.map((e) => e.name)).toEqual(left)
   })
 
+  it.each([
+    ['a removed listing closes its page after the toast', 'closedByToast'],
+    ['the user leaves while the listing loads', 'detail'],
+    ['the user leaves while the guarantee options load', 'config'],
+  ] as const)('the page asks nothing more once it has closed: %s', async (_case, closeAt) => {
+    vi.useFakeTimers()
+    const foot = vi.fn(async () => footRows)
+    vi.spyOn(AppController, 'to', 'get').mockReturnValue({ getFootExplain: foot } as unknown as AppController)
+    const logic = new ProductLogic(1002, '', '1002 ')
+    const answerLater = <T>(value: T) => () => new Promise<T>((resolve) => setTimeout(() => resolve(value), 500))
+    if (closeAt === 'closedByToast') {
+      detail.mockResolvedValue(Result.success(null))
+      back.mockImplementation(() => logic.onClose())
+    }
+    if (closeAt === 'detail') detail.mockImplementation(answerLater(Result.success(listing())))
+    if (closeAt === 'config') tradeConfig.mockImplementation(answerLater(Result.success(services)))
+    logic.onInit()
+    await vi.advanceTimersByTimeAsync(100)
+    if (closeAt !== 'closedByToast') logic.onClose()
+    await vi.advanceTimersByTimeAsync(TOAST_DURATION_MS + 1000)
+    expect(tradeConfig).toHaveBeenCalledTimes(closeAt === 'config' ? 1 : 0)
+    expect(foot).not.toHaveBeenCalled()
+  })
+
   it('a removed listing from a chat: the toast, no step back, nothing more loaded and no dialog', async () => {
     signIn_()
     detail.mockResolvedValue(failure('商品不存在'))

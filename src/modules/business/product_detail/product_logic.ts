@@ -61,6 +61,8 @@ export class ProductLogic extends Controller {
   /** The page's own entry, so that closing it late closes this page and no other. */
   private _entry: NavEntry | undefined
   private _previewSeq = 0
+  /** The page went: its loads stop. */
+  private _closed = false
   private _orderDialog: NavEntry | null = null
   private readonly _onScroll = () => this._applyScroll(this.scrollController.offset)
 
@@ -100,14 +102,16 @@ export class ProductLogic extends Controller {
   }
 
   override onClose(): void {
+    this._closed = true
     this.scrollController.removeListener(this._onScroll)
   }
 
   async loadInit(): Promise<void> {
     const found = await this.loadProductDetail()
-    // Off the page nothing would show what follows.
-    if (!found && !this._onPage) return
+    // Off the page nothing would show what follows; a closed page (a removed listing closes its own) asks nothing more.
+    if ((!found && !this._onPage) || this._closed) return
     await this.loadProductConfig()
+    if (this._closed) return
     this.footExplainList.value = await AppController.to.getFootExplain()
   }
 

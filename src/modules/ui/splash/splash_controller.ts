@@ -7,6 +7,7 @@ import { DialogUtil } from '@/common/dialog/dialog_util'
 import { NetworkOutTimeError } from '@/common/utils/http/net_exception'
 import { Failure } from '@/common/utils/http/result'
 import { RootHttpManager } from '@/modules/ui/root/root_http_manager'
+import { NETWORK_RETRY } from './network_retry'
 
 export const PRIVACY_ROUTE = '/privacyAuth'
 /** The consent page closes with this when the user agreed. */
@@ -55,7 +56,7 @@ export class SplashController extends Controller {
     await AppController.to.needUpdate()
     if (this._closed) return
     if (config instanceof Failure && config.exception instanceof NetworkOutTimeError) {
-      await DialogUtil.showDialog('连接服务器超时,请检查网络后重试', () => {}, { title: '网络异常', confirmBtn: '重试' })
+      await DialogUtil.showDialog(NETWORK_RETRY.content, () => {}, { title: NETWORK_RETRY.title, confirmBtn: NETWORK_RETRY.confirmBtn })
       if (await this._waitUntil(startedAt + MIN_SHOW_MS)) return this._toNextPage()
       return
     }

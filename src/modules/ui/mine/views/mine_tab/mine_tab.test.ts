@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { navigator, registry } from '@/framework'
 import { UserInfoManage, userInfo } from '@/common/cache/user_info_manage'
@@ -149,6 +150,22 @@ describe('the function grid', () => {
     expect([normal.length, normal[0]]).toEqual([12, '我的钱包'])
     userInfo.value = null
     expect(texts(mount(MineFuncMenuCard, { props: { controller: mine } }))).toEqual(normal)
+  })
+
+  it('follows the signed-in user while it stays mounted: sign-in, switching user, sign-out', async () => {
+    const w = mount(MineFuncMenuCard, { props: { controller: mine } })
+    const first = () => texts(w)[0]
+    const steps: [string, () => void, string][] = [
+      ['customer service signs in', () => signIn({ role: 'CUSTOMER_SERVICE' }), '全部订单'],
+      ['another user takes over', () => signIn(), '我的钱包'],
+      ['customer service again', () => signIn({ role: 'CUSTOMER_SERVICE' }), '全部订单'],
+      ['signed out', () => (userInfo.value = null), '我的钱包'],
+    ]
+    for (const [step, act, expected] of steps) {
+      act()
+      await nextTick()
+      expect(first(), step).toBe(expected)
+    }
   })
 
   it('opens the black-account check and the customer-service check with their type', async () => {
