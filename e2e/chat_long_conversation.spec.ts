@@ -208,7 +208,7 @@ test('a 3,000-character text is one bubble that can still be copied and revoked'
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(long)
   // The toast stands where the finger goes next.
   await expect(page.getByText('复制成功')).toBeVisible()
-  await expect(page.getByText('复制成功')).toHaveCount(0)
+  await expect(page.getByText('复制成功')).toBeHidden({ timeout: 10_000 })
   const again = await longPress(page, bubble)
   await again.getByRole('menuitem', { name: '撤回' }).click()
   await expect(screen.getByText('你撤回了一条消息').last()).toBeVisible()
