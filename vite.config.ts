@@ -1,7 +1,8 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
+import { contentSecurityPolicy } from './src/common/config/content_security_policy'
 
 // The app services load in one piece right after the first frame. Left to the automatic splitting, every
 // module they share with some page would be its own file: about a hundred requests before the splash can move on.
@@ -56,10 +57,24 @@ function iconFontFile(): Plugin {
   }
 }
 
+// The page's Content-Security-Policy, made at build time of the same host settings the app is built with.
+function pagePolicy(): Plugin {
+  let policy = ''
+  return {
+    name: 'page-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy({ ...loadEnv(config.mode, config.envDir || config.root, 'VITE_'), ...config.env })
+    },
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    pagePolicy(),
     servicesChunk(),
     iconFontFile(),
     // The app's own files from the device's cache, so a start without network still reaches the splash and

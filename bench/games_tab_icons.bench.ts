@@ -3,7 +3,7 @@
  * In the built app in Chromium: the home tab has drawn its game icons; then a tap on the games tab, and the
  * time until the games tab draws the icons of those same games (each shown, its picture decoded, the tab
  * visible), by the page's own clock. A second row waits for every icon of the games tab, some of which no
- * view has shown before.
+ * view has shown before. Both rows on this machine's CPU and again four times slower (a mid-range phone).
  *
  * It builds the app and starts the stand-in server and the preview itself, holding the e2e lock the
  * browser tests share (the ports and dist/). Anything missing (flock, chromium, a free port, a build)
@@ -12,6 +12,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { afterAll, bench, describe } from 'vitest'
 import { openRoad, Skip, type Road } from './support/browser_road.mjs'
+import { atCpu, CPU_RATES, phonePage, type CpuRate } from './support/phone'
 import { row, skippedRows, withResult, writeResults, type BenchRow } from './support/results.mjs'
 
 const RUNS = 6
@@ -19,15 +20,8 @@ const RUNS = 6
 const HOME_GRID = '[data-route="/rootPage"] [data-tab="0"] .home-game-hit-grid-box'
 
 /** A first start walked to the root, with the home tab's game icons drawn. */
-async function homeDrawn(browser: Browser, app: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 3,
-    locale: 'zh-CN',
-  })
-  const page = await context.newPage()
+async function homeDrawn(browser: Browser, app: string, rate: CpuRate): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await phonePage(browser, rate)
   await page.goto(app)
   await page.locator('[data-route="/privacyAuth"]').getByRole('button', { name: '同意并继续' }).click({ timeout: 20_000 })
   await page.waitForFunction(
@@ -97,29 +91,31 @@ try {
 }
 
 const GROUP = 'games tab icons (browser)'
-// Where they stood when measured first: the same icons about 19 ms after the tap, all of them 0.3-0.8 s.
+// Where they stood when measured first (this machine's CPU): the same icons about 19 ms after the tap, all of them 0.3-0.8 s.
 const WAS: Record<Wanted, string> = { 'same icons': 'was ≈ 19', 'all icons': 'was ≈ 300-800' }
-const figures = new Map<Wanted, BenchRow>()
 
 const ROWS: [Wanted, string][] = [
   ['same icons', 'games tab opened after the home tab drew its icons: from the tap until those icons are drawn'],
   ['all icons', 'games tab opened after the home tab drew its icons: from the tap until all its icons are drawn'],
 ]
+// Each row at each CPU rate, the unthrottled ones first.
+const RUNS_AT = CPU_RATES.flatMap((rate) => ROWS.map(([wanted, title]) => ({ wanted, title, rate, key: `${wanted} ×${rate}`, group: atCpu(GROUP, rate) })))
+const figures = new Map<string, BenchRow>()
 
 afterAll(() => {
-  const rows = ROWS.map(([wanted, title]) => figures.get(wanted) ?? skippedRows(GROUP, [[`${title} (mean of ${RUNS})`, 'ms']], skipped || 'not measured')[0]!)
+  const rows = RUNS_AT.map(({ key, title, group }) => figures.get(key) ?? skippedRows(group, [[`${title} (mean of ${RUNS})`, 'ms']], skipped || 'not measured')[0]!)
   writeResults(import.meta.url, rows)
 })
 
 describe('games tab icons in the built app (Chromium)', () => {
   if (!road) {
-    for (const [, title] of ROWS) bench.skip(title, () => {})
+    for (const { title, group } of RUNS_AT) bench.skip(`${title} (${group})`, () => {})
     return
   }
   const { browser, app } = road
-  let rowsLeft = ROWS.length
+  let rowsLeft = RUNS_AT.length
 
-  for (const [wanted, title] of ROWS) {
+  for (const { wanted, title, rate, key, group } of RUNS_AT) {
     let measured = 0
     let failure: string | null = null
     // The page's own clock from the tap: the fresh start before it, and the round trip to the page
@@ -127,12 +123,12 @@ describe('games tab icons in the built app (Chromium)', () => {
     let pageClock = 0
 
     bench(
-      title,
+      `${title} (${group})`,
       async () => {
         if (failure) return
         let context: BrowserContext | undefined
         try {
-          const start = await homeDrawn(browser, app)
+          const start = await homeDrawn(browser, app, rate)
           context = start.context
           pageClock += await openGamesTab(start.page, wanted)
           measured++
@@ -150,7 +146,7 @@ describe('games tab icons in the built app (Chromium)', () => {
           warmupIterations: 0,
           teardown: (_task, mode) => {
             if (mode !== 'run') return
-            if (failure || measured === 0) console.log(`[games-tab-bench] ${wanted}: no figure, ${failure ?? 'nothing measured'}`)
+            if (failure || measured === 0) console.log(`[games-tab-bench] ${key}: no figure, ${failure ?? 'nothing measured'}`)
             if (--rowsLeft === 0) road?.stop()
           },
         },
@@ -158,10 +154,10 @@ describe('games tab icons in the built app (Chromium)', () => {
           const metric = `${title} (mean of ${RUNS})`
           // A failed run adds nothing to the page clock: the mean would understate.
           figures.set(
-            wanted,
+            key,
             failure || measured < RUNS
-              ? skippedRows(GROUP, [[metric, 'ms']], `failed: ${failure ?? `${measured} of ${RUNS} runs measured`}`)[0]!
-              : row(GROUP, metric, Math.round(result.mean), 'ms', WAS[wanted]),
+              ? skippedRows(group, [[metric, 'ms']], `failed: ${failure ?? `${measured} of ${RUNS} runs measured`}`)[0]!
+              : row(group, metric, Math.round(result.mean), 'ms', rate === 1 ? WAS[wanted] : ''),
           )
         },
       ),

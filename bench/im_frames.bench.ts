@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, bench, describe } from 'vitest'
+import { afterAll, bench, describe, vi } from 'vitest'
 import { heapMb } from './support/heap'
 import { row, withResult, writeResults } from './support/results.mjs'
 import { setChatLogFileForTests } from '../src/platform/chat_log_file/chat_log_file'
@@ -28,7 +28,8 @@ const START = Date.now() - 60_000
 
 const nextTask = (): Promise<void> => new Promise((resolve) => (globalThis as unknown as { setImmediate(f: () => void): void }).setImmediate(resolve))
 
-// Frames go to the console only in a development build; a production build writes nothing there.
+// Measured as a release build runs: nothing to the console, and the log per batch of frames, not per frame.
+vi.stubEnv('DEV', false)
 for (const k of ['log', 'debug', 'info', 'warn'] as const) console[k] = () => undefined
 setChatLogFileForTests(new WebChatLogFile(500))
 const layer = new FakeChatSocketLayer()
@@ -137,8 +138,8 @@ afterAll(() => {
   const rows = [
     row(GROUP, 'whole client path, first burst', rate(first.ms), 'frames/s', `≥ ${Math.round(floorRate / 2)} (half the floor)`),
     row(GROUP, 'floor (JSON.parse + Map insert), first burst', floorRate, 'frames/s'),
-    row(GROUP, 'whole path against the floor', Math.round((first.ms / floorMs) * 10) / 10, 'x slower', 'was ≈ 13'),
-    row(GROUP, 'longest task during the burst', Math.round(first.longestTaskMs * 10) / 10, 'ms', 'was ≈ 12'),
+    row(GROUP, 'whole path against the floor', Math.round((first.ms / floorMs) * 10) / 10, 'x slower', 'goal ≤ 2 (was ≈ 17 with a log line, JSON text and a poll timer per frame)'),
+    row(GROUP, 'longest task during the burst', Math.round(first.longestTaskMs * 10) / 10, 'ms', 'goal ≤ 16'),
     row(GROUP, `heap held by ${FRAMES.toLocaleString('en')} more cached messages`, Math.round(held * 10) / 10, 'MB', 'was ≈ 6'),
   ]
   if (means.whole !== undefined && means.floor !== undefined) {

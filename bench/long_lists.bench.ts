@@ -2,12 +2,12 @@
 /**
  * The app's three long lists in the built app in Chromium, on their own screens: the home tab's listings (10,000
  * more listings of the first game, the stand-in's bench data), the message centre's recent sessions of a user
- * with 1,000 chats (bench data too), a conversation of 5,000 messages (the stand-in's own long chat) and one of 320
- * with a 3,000-character text every 40 messages, each of them one bubble some 3,000 px tall. Each
+ * with 1,000 chats (bench data too), and a conversation of 5,000 messages (the stand-in's own long chat). Each
  * list first loads every page the way a user gets them, by staying at its loading end, then is scrolled through
  * at a fast fling's speed. Reported: the most row elements mounted in any frame, frames per second and the
  * slowest frame while scrolling, and the longest task (PerformanceObserver 'longtask') while scrolling and
- * while the pages came in.
+ * while the pages came in. Every list is measured on this machine's CPU and again four times slower (a mid-range
+ * phone), each in its own rows.
  *
  * It builds the app as shipped (production mode) and starts the stand-in server and the preview itself, under the
  * e2e lock the browser tests share. Anything missing skips it with the reason written into its rows; it never fails the run.
@@ -15,7 +15,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { afterAll, bench, describe } from 'vitest'
 import { openRoad, Skip, type Road } from './support/browser_road.mjs'
-import { firstStart, phoneContext, signIn } from './support/phone'
+import { atCpu, CPU_RATES, firstStart, phonePage, signIn, type CpuRate } from './support/phone'
 import { row, skippedRows, writeResults, type BenchRow } from './support/results.mjs'
 import { loadEveryPage, scrollThrough, type ListFigures, type ListInPage } from './support/scroll_figures'
 
@@ -25,15 +25,19 @@ const SESSIONS = 1_000
 const BENCH_MOBILE = '13800009000'
 /** A member of the stand-in's 5,000-message chat. */
 const LONG_CHAT = { mobile: '13800000751', sessionId: '880103' }
-/** A member of the stand-in's chat with 3,000-character texts. */
-const LONG_TEXTS_CHAT = { mobile: '13800000740', sessionId: '880601' }
 /**
  * Pixels a frame: a phone's fastest fling (8,000 px/s, Android's default maximum fling velocity, at 60 Hz) held the
  * whole way. BENCH_SCROLL_STEP sets another (a larger step makes a shorter run).
  */
 const STEP = Number(import.meta.env.BENCH_SCROLL_STEP ?? 133)
+/**
+ * The longest scroll: slowed four times, the 10,000 listings take minutes to fling through, and a minute of it
+ * shows the frames as well as the whole would.
+ */
+const SCROLL_MS: Record<CpuRate, number> = { 1: 300_000, 4: 60_000 }
 
 const HOME_TAB = '[data-route="/rootPage"] [data-tab="0"]'
+const CHAT_PAGE = `[data-route="/root/chatPage/${LONG_CHAT.sessionId}"]`
 
 interface Opened {
   context: BrowserContext
@@ -50,33 +54,7 @@ interface LongList {
   group: string
   /** It loads by pages as the user scrolls. */
   paged: boolean
-  open(browser: Browser, app: string): Promise<Opened>
-}
-
-/** A conversation that a member opens from the message centre; its older pages load at its top. */
-function conversation(name: string, group: string, chat: { mobile: string; sessionId: string }): LongList {
-  const chatPage = `[data-route="/root/chatPage/${chat.sessionId}"]`
-  return {
-    name,
-    group,
-    paged: true,
-    async open(browser, app) {
-      const context = await phoneContext(browser)
-      const page = await context.newPage()
-      await firstStart(page, app)
-      const root = await signIn(page, chat.mobile)
-      await root.getByRole('tab', { name: '消息' }).click()
-      await root.locator(`[data-session="${chat.sessionId}"]`).click()
-      await page.locator(`${chatPage} .chat-list__row`).first().waitFor()
-      return {
-        context,
-        page,
-        list: { scroller: `${chatPage} .chat-list__scroll`, rows: '.chat-list__row' },
-        pages: { end: 'top', ended: `${chatPage} .chat-body-row__end`, failed: `${chatPage} .chat-body-widget__retry` },
-        direction: 1,
-      }
-    },
-  }
+  open(browser: Browser, app: string, rate: CpuRate): Promise<Opened>
 }
 
 const LISTS: LongList[] = [
@@ -84,9 +62,8 @@ const LISTS: LongList[] = [
     name: 'listings',
     group: `home list, ${LISTINGS.toLocaleString('en')} more listings (browser)`,
     paged: true,
-    async open(browser, app) {
-      const context = await phoneContext(browser)
-      const page = await context.newPage()
+    async open(browser, app, rate) {
+      const { context, page } = await phonePage(browser, rate)
       await firstStart(page, app)
       await page.locator(`${HOME_TAB} .product-list-body .grid-card-item`).first().waitFor()
       return {
@@ -102,9 +79,8 @@ const LISTS: LongList[] = [
     name: 'sessions',
     group: `message centre, ${SESSIONS.toLocaleString('en')} sessions (browser)`,
     paged: false,
-    async open(browser, app) {
-      const context = await phoneContext(browser)
-      const page = await context.newPage()
+    async open(browser, app, rate) {
+      const { context, page } = await phonePage(browser, rate)
       await firstStart(page, app)
       const root = await signIn(page, BENCH_MOBILE)
       await root.getByRole('tab', { name: '消息' }).click()
@@ -113,8 +89,26 @@ const LISTS: LongList[] = [
       return { context, page, list: { scroller: '[data-route="/rootPage"] .chat-home-body .pull-to-refresh', rows: '.session-list-widget__row' }, direction: 1 }
     },
   },
-  conversation('messages', 'conversation, 5,000 messages (browser)', LONG_CHAT),
-  conversation('long texts', 'conversation, 320 messages with 3,000-character texts (browser)', LONG_TEXTS_CHAT),
+  {
+    name: 'messages',
+    group: 'conversation, 5,000 messages (browser)',
+    paged: true,
+    async open(browser, app, rate) {
+      const { context, page } = await phonePage(browser, rate)
+      await firstStart(page, app)
+      const root = await signIn(page, LONG_CHAT.mobile)
+      await root.getByRole('tab', { name: '消息' }).click()
+      await root.locator(`[data-session="${LONG_CHAT.sessionId}"]`).click()
+      await page.locator(`${CHAT_PAGE} .chat-list__row`).first().waitFor()
+      return {
+        context,
+        page,
+        list: { scroller: `${CHAT_PAGE} .chat-list__scroll`, rows: '.chat-list__row' },
+        pages: { end: 'top', ended: `${CHAT_PAGE} .chat-body-row__end`, failed: `${CHAT_PAGE} .chat-body-widget__retry` },
+        direction: 1,
+      }
+    },
+  },
 ]
 
 const METRICS = [
@@ -133,7 +127,7 @@ function figureRows(group: string, scroll: ListFigures, load: ListFigures | null
   const rows = [
     row(group, METRICS[0][0], Math.max(scroll.maxRows, load?.maxRows ?? 0), '', METRICS[0][2]),
     // A 60 Hz display gives 59.9 or 60.1 by the clock: whole frames are what count.
-    row(group, METRICS[1][0], Math.round(scroll.fps), METRICS[1][1], METRICS[1][2]),
+    row(group, `${METRICS[1][0]}${scroll.complete ? '' : `, its first ${Math.round(scroll.ms / 1000)} s`}`, Math.round(scroll.fps), METRICS[1][1], METRICS[1][2]),
     row(group, METRICS[2][0], ms(scroll.slowestFrameMs), METRICS[2][1]),
     row(group, `${METRICS[3][0]} (${scroll.longTasks} over 50 ms)`, ms(scroll.longestTaskMs), METRICS[3][1], METRICS[3][2]),
   ]
@@ -157,38 +151,41 @@ try {
   console.log(`[long-lists-bench] skipped: ${skipped}`)
 }
 
+// Each list at each CPU rate, the unthrottled ones first.
+const RUNS = CPU_RATES.flatMap((rate) => LISTS.map((list) => ({ list, rate, key: `${list.name} ×${rate}`, group: atCpu(list.group, rate) })))
+
 const results = new Map<string, BenchRow[]>()
 
 afterAll(() => {
   road?.stop()
-  const rows = LISTS.flatMap((l) => results.get(l.name) ?? skippedRows(l.group, metricsOf(l), skipped || 'not measured'))
+  const rows = RUNS.flatMap((r) => results.get(r.key) ?? skippedRows(r.group, metricsOf(r.list), skipped || 'not measured'))
   writeResults(import.meta.url, rows)
 })
 
 describe('long lists in the built app (Chromium)', () => {
-  for (const list of LISTS) {
+  for (const { list, rate, key, group } of RUNS) {
     if (!road) {
-      bench.skip(list.group, () => {})
+      bench.skip(group, () => {})
       continue
     }
     const { browser, app } = road
     let scrollMs = 0
     bench(
-      list.group,
+      group,
       async () => {
         let context: BrowserContext | undefined
         try {
-          const opened = await list.open(browser, app)
+          const opened = await list.open(browser, app, rate)
           context = opened.context
           const load = opened.pages ? await loadEveryPage(opened.page, { ...opened.list, ...opened.pages }) : null
-          const scroll = await scrollThrough(opened.page, opened.list, STEP * opened.direction)
+          const scroll = await scrollThrough(opened.page, opened.list, STEP * opened.direction, SCROLL_MS[rate])
           scrollMs += scroll.ms
-          results.set(list.name, figureRows(list.group, scroll, load))
-          console.log(`[long-lists-bench] ${list.name}: ${JSON.stringify({ load, scroll })}`)
+          results.set(key, figureRows(group, scroll, load))
+          console.log(`[long-lists-bench] ${key}: ${JSON.stringify({ load, scroll })}`)
         } catch (error) {
           const reason = `failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`
-          console.log(`[long-lists-bench] ${list.name} ${reason}`)
-          results.set(list.name, skippedRows(list.group, metricsOf(list), reason))
+          console.log(`[long-lists-bench] ${key} ${reason}`)
+          results.set(key, skippedRows(group, metricsOf(list), reason))
         }
         await context?.close().catch(() => undefined)
       },

@@ -6,7 +6,8 @@
  * from the navigation's start to the first frame in which a listing card of the home tab is on screen with its
  * picture drawn, with the frames the root container and the card (before its picture) first showed in. On the
  * warm starts every response is sorted by where it came from (the network, the service worker, the HTTP cache), and
- * the pictures shown are checked to come from the device.
+ * the pictures shown are checked to come from the device. The whole road runs on this machine's CPU and again four
+ * times slower (a mid-range phone).
  *
  * It builds the app as shipped (production mode) and starts the stand-in server and the preview itself, under the
  * e2e lock the browser tests share. Anything missing skips it with the reason written into its rows; it never fails the run.
@@ -14,7 +15,7 @@
 import type { BrowserContext, CDPSession, Page } from '@playwright/test'
 import { afterAll, bench, describe } from 'vitest'
 import { openRoad, Skip, type Road } from './support/browser_road.mjs'
-import { firstStart, phoneContext } from './support/phone'
+import { atCpu, CPU_RATES, firstStart, phonePage, type CpuRate } from './support/phone'
 import { row, skippedRows, writeResults, type BenchRow } from './support/results.mjs'
 
 const WARM_RUNS = 3
@@ -29,6 +30,7 @@ const METRICS = [
   ['warm start: scripts run (DOMContentLoaded)', 'ms', ''],
   ['warm start: root container on screen (the splash holds 3 s)', 'ms', ''],
   ['warm start: first listing card drawn, before its picture', 'ms', ''],
+  ['warm start: root container to the first listing with its picture (median)', 'ms', '≤ 250'],
   ['warm starts: pictures fetched over the network', '', '= 0'],
   ['warm starts: pictures shown from the device', '', ''],
   ['warm starts: app files fetched over the network', '', '= 0'],
@@ -134,11 +136,10 @@ const picturesFromDevice = (page: Page) =>
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 
-async function measure(road: Road): Promise<BenchRow[]> {
-  const context = await phoneContext(road.browser)
+async function measure(road: Road, rate: CpuRate, group: string): Promise<BenchRow[]> {
+  const { context, page } = await phonePage(road.browser, rate)
   try {
     await markStart(context)
-    const page = await context.newPage()
     await firstStart(page, road.app)
     await startMarks(page)
     const sources = await watchSources(page, road.app)
@@ -163,21 +164,22 @@ async function measure(road: Road): Promise<BenchRow[]> {
     }
     const sum = (pick: (s: Sources) => number) => seen.reduce((n, s) => n + pick(s), 0)
     const at = (pick: (m: StartMarks) => number) => Math.round(median(warm.map(pick)))
-    console.log(`[warm-start-bench] cold ${JSON.stringify(cold)}; warm ${JSON.stringify(warm)}; sources ${JSON.stringify(seen)}`)
+    console.log(`[warm-start-bench] CPU ×${rate}: cold ${JSON.stringify(cold)}; warm ${JSON.stringify(warm)}; sources ${JSON.stringify(seen)}`)
     return [
-      row(GROUP, METRICS[0][0], Math.round(cold.listing), METRICS[0][1]),
-      row(GROUP, METRICS[1][0], at((m) => m.listing), METRICS[1][1]),
-      row(GROUP, METRICS[2][0], at((m) => m.scripts), METRICS[2][1]),
-      row(GROUP, METRICS[3][0], at((m) => m.root), METRICS[3][1]),
-      row(GROUP, METRICS[4][0], at((m) => m.card), METRICS[4][1]),
-      row(GROUP, `${METRICS[5][0]} (${sum((s) => s.pictures.cache)} from the HTTP cache)`, sum((s) => s.pictures.network), '', METRICS[5][2]),
-      row(GROUP, METRICS[6][0], fromDevice),
+      row(group, METRICS[0][0], Math.round(cold.listing), METRICS[0][1]),
+      row(group, METRICS[1][0], at((m) => m.listing), METRICS[1][1]),
+      row(group, METRICS[2][0], at((m) => m.scripts), METRICS[2][1]),
+      row(group, METRICS[3][0], at((m) => m.root), METRICS[3][1]),
+      row(group, METRICS[4][0], at((m) => m.card), METRICS[4][1]),
+      row(group, METRICS[5][0], at((m) => m.listing - m.root), METRICS[5][1], METRICS[5][2]),
+      row(group, `${METRICS[6][0]} (${sum((s) => s.pictures.cache)} from the HTTP cache)`, sum((s) => s.pictures.network), '', METRICS[6][2]),
+      row(group, METRICS[7][0], fromDevice),
       row(
-        GROUP,
-        `${METRICS[7][0]} (${sum((s) => s.appFiles.worker)} from the service worker, ${sum((s) => s.appFiles.cache)} from the HTTP cache)`,
+        group,
+        `${METRICS[8][0]} (${sum((s) => s.appFiles.worker)} from the service worker, ${sum((s) => s.appFiles.cache)} from the HTTP cache)`,
         sum((s) => s.appFiles.network),
         '',
-        METRICS[7][2],
+        METRICS[8][2],
       ),
     ]
   } finally {
@@ -194,33 +196,40 @@ try {
   console.log(`[warm-start-bench] skipped: ${skipped}`)
 }
 
-let rows: BenchRow[] | null = null
+const rows = new Map<CpuRate, BenchRow[]>()
 
 afterAll(() => {
   road?.stop()
-  writeResults(import.meta.url, rows ?? skippedRows(GROUP, METRICS, skipped || 'not measured'))
+  writeResults(
+    import.meta.url,
+    CPU_RATES.flatMap((rate) => rows.get(rate) ?? skippedRows(atCpu(GROUP, rate), METRICS, skipped || 'not measured')),
+  )
 })
 
 describe('start-up in the built app (Chromium)', () => {
-  if (!road) {
-    bench.skip(GROUP, () => {})
-    return
+  for (const rate of CPU_RATES) {
+    const group = atCpu(GROUP, rate)
+    if (!road) {
+      bench.skip(group, () => {})
+      continue
+    }
+    const started = road
+    let warmMs = 0
+    bench(
+      group,
+      async () => {
+        try {
+          const measured = await measure(started, rate, group)
+          rows.set(rate, measured)
+          warmMs = measured[1]!.value ?? 0
+        } catch (error) {
+          const reason = `failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`
+          console.log(`[warm-start-bench] CPU ×${rate}: ${reason}`)
+          rows.set(rate, skippedRows(group, METRICS, reason))
+        }
+      },
+      // One pass; the time reported is the warm start's, by the page's clock.
+      { now: () => warmMs, time: 0, iterations: 1, warmupTime: 0, warmupIterations: 0 },
+    )
   }
-  const started = road
-  let warmMs = 0
-  bench(
-    GROUP,
-    async () => {
-      try {
-        rows = await measure(started)
-        warmMs = rows[1]!.value ?? 0
-      } catch (error) {
-        const reason = `failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`
-        console.log(`[warm-start-bench] ${reason}`)
-        rows = skippedRows(GROUP, METRICS, reason)
-      }
-    },
-    // One pass; the time reported is the warm start's, by the page's clock.
-    { now: () => warmMs, time: 0, iterations: 1, warmupTime: 0, warmupIterations: 0 },
-  )
 })

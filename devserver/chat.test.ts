@@ -50,7 +50,7 @@ describe('the fourteen requests', () => {
       expect(JSON.parse(list[0]!.content)).toMatchObject({ title: '订单已付款', hitCode: 1, type: 2 })
       expect(b).toMatchObject({ total: 2, page: 1, size: 50 })
     }],
-    ['REQ_GET_DIRECTED_MESSAGE_LIST', { page: 1, size: 20 }, 'RESP_GET_DIRECTED_MESSAGE_LIST', (b) => {
+    ['REQ_GET_DIRECTED_MESSAGE_LIST', { page: 1, size: 20, read: null }, 'RESP_GET_DIRECTED_MESSAGE_LIST', (b) => {
       expect(b.total).toBe(4)
     }],
     ['REQ_GET_BROADCAST_MESSAGE_LIST', { beginTimestamp: now, page: 1, size: 20 }, 'RESP_GET_BROADCAST_MESSAGE_LIST', (b) => {
@@ -177,7 +177,8 @@ describe('refusals', () => {
     ['a time as text', frame({ time: '1766370000000' }), 'time'],
     ['a contentModel that is a list', frame({ contentModel: [] }), 'contentModel'],
     ['an unknown body key', body('REQ_GET_CHAT_SESSION', { sessionId: TRADE, page: 1 }), 'field-extra'],
-    ['a null optional key', body('REQ_GET_DIRECTED_MESSAGE_LIST', { page: 1, size: 50, read: null }), 'field-null'],
+    ['a null optional key', body('REQ_GET_SESSION_LIST', { page: 1, size: 20, beginTimestamp: null }), 'field-null'],
+    ['a notice list without "read", which is sent even as null', body('REQ_GET_DIRECTED_MESSAGE_LIST', { page: 1, size: 50 }), 'field-missing'],
     ['a missing body key', body('REQ_GET_CHAT_MESSAGE_HISTORY_LIST', { sessionId: TRADE, page: 1 }), 'field-missing'],
     ['page 0', body('REQ_GET_SESSION_LIST', { page: 0, size: 20 }), 'page'],
     ['size 0', body('REQ_CHAT_MESSAGE_NOT_READ_LIST', { page: 1, size: 0 }), 'size'],

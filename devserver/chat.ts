@@ -69,8 +69,11 @@ export interface ChatControl {
   readMessages(input: { sessionId: string; readerId: number; msgIds?: string[] }): { msgIds: string[] }
   /** Revokes a message as `senderId` under the rules of a revoke request; answers the changed message. */
   revokeMessage(input: { sessionId: string; senderId: number; msgId: string }): Record<string, unknown>
-  /** Closes every open connection with the code (1006: drops them without a close frame); answers how many. */
-  closeAll(code: number, reason?: string): number
+  /**
+   * Closes every open connection with the code (1006: drops them without a close frame), or only those of
+   * `userIds`; answers how many.
+   */
+  closeAll(code: number, reason?: string, userIds?: readonly number[]): number
   /** The next `count` chat messages are refused, with that result and message, and not stored. */
   rejectMessages(count: number, result?: string, message?: string): void
   /** The next `count` replies are not sent (the request itself is still carried out). */
@@ -141,9 +144,10 @@ interface Connection {
 }
 
 type Body = Record<string, unknown>
-type Outcome = { type: string; contentModel: Body }
+/** `time` is the frame's time when the answer has one of its own (an accepted message: the time it was stored). */
+type Outcome = { type: string; contentModel: Body; time?: number }
 
-const accepted = (): Outcome => ({ type: 'RESP_MSG_PROCESSING_RESULT', contentModel: { result: 'ACCEPTED' } })
+const accepted = (time?: number): Outcome => ({ type: 'RESP_MSG_PROCESSING_RESULT', contentModel: { result: 'ACCEPTED' }, ...(time === undefined ? {} : { time }) })
 const refused = (message: string, result = 'REJECTED'): Outcome => ({
   type: 'RESP_MSG_PROCESSING_RESULT',
   contentModel: { result, message },
@@ -232,7 +236,7 @@ export async function buildChatServer(opts: ChatServerOptions): Promise<ChatServ
     flushHeld(conn)
   }
 
-  const frameOf = (msgId: string, outcome: Outcome, time = Date.now()): Body => ({
+  const frameOf = (msgId: string, outcome: Outcome, time = outcome.time ?? Date.now()): Body => ({
     msgId,
     type: outcome.type,
     contentModel: outcome.contentModel,
@@ -412,9 +416,9 @@ export async function buildChatServer(opts: ChatServerOptions): Promise<ChatServ
         return page(frame, 'sessionList', list.map((s) => sessionRecord(store, s, u)))
       }
       case 'REQ_GET_DIRECTED_MESSAGE_LIST': {
-        const read = body.read as boolean | undefined
+        const read = body.read as boolean | null
         const list = chat.notices
-          .filter((n) => n.receiverId === u && (read === undefined || n.read === read))
+          .filter((n) => n.receiverId === u && (read === null || n.read === read))
           .sort((a, b) => b.createTimestamp - a.createTimestamp)
         return page(frame, 'directedMessageList', list.map(noticeRecord))
       }
@@ -446,8 +450,7 @@ export async function buildChatServer(opts: ChatServerOptions): Promise<ChatServ
           reject.count--
           return refused(reject.message, reject.result)
         }
-        storeMessage(mine, frame.msgId, u, body.content as string)
-        return accepted()
+        return accepted(storeMessage(mine, frame.msgId, u, body.content as string).createTimestamp)
       }
       case 'REQ_CREATE_CHAT_SESSION':
         return createSession(frame, u)
@@ -684,9 +687,9 @@ export async function buildChatServer(opts: ChatServerOptions): Promise<ChatServ
       revoke(session, m)
       return messageRecord(store, session, m, senderId)
     },
-    closeAll(code, reason = '') {
+    closeAll(code, reason = '', userIds) {
       if (!sendableCloseCode(code)) throw new ChatControlError(`${code} is not a close code that can be sent`)
-      const open = [...connections]
+      const open = [...connections].filter((c) => userIds === undefined || userIds.includes(c.userId))
       for (const conn of open) {
         if (code === CLOSE_ABNORMAL) conn.socket.terminate()
         else conn.socket.close(code, reason)

@@ -44,7 +44,8 @@ export interface Refusal {
 export type FrameReading = { ok: true; frame: Frame } | { ok: false; refusal: Refusal }
 
 type Kind = 'id' | 'userId' | 'timestamp' | 'bool' | 'page' | 'size' | 'msgIds' | 'userIds' | 'sessionType' | 'content' | 'changedContent'
-type Fields = Record<string, { kind: Kind; optional?: true }>
+/** `nullable`: always sent, null where it does not apply. */
+type Fields = Record<string, { kind: Kind; optional?: true; nullable?: true }>
 
 const FIELDS: Record<RequestType, Fields> = {
   REQ_GET_CHAT_SESSION: { sessionId: { kind: 'id' } },
@@ -54,7 +55,7 @@ const FIELDS: Record<RequestType, Fields> = {
     beginTimestamp: { kind: 'timestamp', optional: true },
     endTimestamp: { kind: 'timestamp', optional: true },
   },
-  REQ_GET_DIRECTED_MESSAGE_LIST: { page: { kind: 'page' }, size: { kind: 'size' }, read: { kind: 'bool', optional: true } },
+  REQ_GET_DIRECTED_MESSAGE_LIST: { page: { kind: 'page' }, size: { kind: 'size' }, read: { kind: 'bool', nullable: true } },
   REQ_GET_BROADCAST_MESSAGE_LIST: { beginTimestamp: { kind: 'timestamp' }, page: { kind: 'page' }, size: { kind: 'size' } },
   REQ_CHAT_MESSAGE_NOT_READ_LIST: { page: { kind: 'page' }, size: { kind: 'size' } },
   REQ_GET_CHAT_MESSAGE_HISTORY_LIST: { sessionId: { kind: 'id' }, page: { kind: 'page' }, size: { kind: 'size' } },
@@ -113,6 +114,7 @@ export function readFrame(text: string): FrameReading {
   for (const [key, value] of Object.entries(body)) {
     const field = fields[key]
     if (field === undefined) return refuseFrame('field-extra', `${type} takes no "${key}"`)
+    if (value === null && field.nullable) continue
     if (value === null) return refuseFrame('field-null', `"${key}" is null; an optional key is left out`)
     const problem = checkField(field.kind, value)
     if (problem !== null) return refuseFrame(problem.rule, `"${key}" ${problem.detail}`)

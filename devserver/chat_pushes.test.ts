@@ -48,7 +48,7 @@ const bodyOf = (frame: Received) => JSON.parse(frame.contentModel.content as str
 describe('directed notices', () => {
   it.each([1001, 1002, 1003, 1004, 1005, 1006])('the fixture gives user %i read and unread notices of both kinds', async (userId) => {
     const client = await as(userId)
-    const reply = await client.request('REQ_GET_DIRECTED_MESSAGE_LIST', { page: 1, size: 50 })
+    const reply = await client.request('REQ_GET_DIRECTED_MESSAGE_LIST', { page: 1, size: 50, read: null })
     const list = reply.contentModel.directedMessageList as { type: number; read: boolean; receiverId: number; content: string; createTimestamp: number }[]
     expect(list.every((n) => n.receiverId === userId)).toBe(true)
     expect(new Set(list.map((n) => n.read))).toEqual(new Set([true, false]))

@@ -5,9 +5,9 @@ import type { ChatServer } from './chat'
 import { startChat } from './chat_test_client'
 import { drive, loadCore, rng, settle, type Core } from './chat_soak_support'
 
-// Two signed-in apps in one session over loopback, each a whole messaging core of its own: the buyer 1001
-// sends 1,000 messages while the server closes every connection 20 times at seeded moments and drops,
-// duplicates and reorders frames. The clock is faked and moves only while no frame is on its way, so the
+// Two signed-in apps in one session over loopback, each a whole messaging core of its own, their clocks off
+// the server's (the sender's 2 s ahead, the receiver's 5 s behind): the buyer 1001 sends 1,000 messages while
+// the server closes every connection 20 times at seeded moments and drops, duplicates and reorders frames. The clock is faked and moves only while no frame is on its way, so the
 // outcome does not depend on the machine's speed.
 
 const SESSION = '889001'
@@ -41,6 +41,8 @@ beforeAll(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   a = await loadCore()
   b = await loadCore()
+  a.skewClock(2_000)
+  b.skewClock(-5_000)
   a.IMHelper.init(a.fakeIMInterface({ requestUserInfoList: a.namedUsers, isNowSession: async (id) => id === SESSION }), url)
   b.IMHelper.init(b.fakeIMInterface({ requestUserInfoList: b.namedUsers, isNowSession: async (id) => id === bOpen }), url)
 })
@@ -55,6 +57,12 @@ afterAll(async () => {
 
 const stored = () => server.data.sessions.get(SESSION)!.messages
 const cachedIds = async (core: Core) => (await core.IMCache.getMessageCacheBeanListById(SESSION)).map((m) => m.msgId).reverse()
+/** What the open chat shows, oldest first, once the feeds under way have run. */
+const shownIds = async (core: Core) => {
+  const cell = core.IMSync.currentSession.value
+  if (cell) await core.IMSync.fillNewSessionMessage(cell)
+  return core.IMSync.currentMessageList.value.map((m) => m.value.msgId).reverse()
+}
 
 describe('soak: two apps, 1,000 messages, 20 disconnects, lost, doubled and reordered frames', () => {
   it('ends with every message once, in order, nothing failed, and the unread count right', { timeout: 300_000 }, async () => {
@@ -70,10 +78,10 @@ describe('soak: two apps, 1,000 messages, 20 disconnects, lost, doubled and reor
     server.control.delayReplies(1_000_000_000, 1)
     const r = rng(SEED)
     const sent: string[] = []
-    const echoTime = new Map<string, number>()
     let closes = 0
     let closeArmedAt = -1
     let closeGap = 0
+    let openChatMismatch: { shown: number; cached: number } | null = null
     const armed = { dropReplies: 0, dropPushes: 0, duplicates: 0, reorders: 0, refusals: 0 }
     const receivedByServer = () => server.control.connectionStats().reduce((n, s) => n + s.received, 0)
     const bCount = () => b.IMCache.getMessageCacheCountBeanById(SESSION)
@@ -106,7 +114,6 @@ describe('soak: two apps, 1,000 messages, 20 disconnects, lost, doubled and reor
         for (let k = 0; k < burst; k++) {
           const id = await a.MessageHelper.sendTextMsg(SESSION, content(sent.length + 1).slice('[TXT|V_0_1]'.length))
           sent.push(id)
-          echoTime.set(id, a.IMCache.messageAllMap.get(id)!.createTimestamp!)
           await vi.advanceTimersByTimeAsync(1)
         }
       }
@@ -115,7 +122,10 @@ describe('soak: two apps, 1,000 messages, 20 disconnects, lost, doubled and reor
       if (bOpen === null && held >= 300 && held < 700 && b.IMSync.currentSession.value === null) {
         bOpen = SESSION
         void b.IMSync.onToggleToSession(SESSION)
-      } else if (bOpen !== null && held >= 700) {
+      } else if (bOpen !== null && held >= 700 && b.IMSync.currentSession.value !== null) {
+        // What the open chat shows is what the receiver holds, in the same order.
+        const [shown, cached] = [await shownIds(b), await cachedIds(b)]
+        if (shown.join() !== cached.join()) openChatMismatch = { shown: shown.length, cached: cached.length }
         bOpen = null
         b.IMSync.onCloseSession()
       }
@@ -179,21 +189,17 @@ describe('soak: two apps, 1,000 messages, 20 disconnects, lost, doubled and reor
     }
     console.log(`[chat soak] ${JSON.stringify(figures)}`)
 
-    expect(new Set(serverIds)).toEqual(new Set(sent))
-    expect(serverIds).toHaveLength(TOTAL)
+    // The server stored them in the order they were written, across every reconnect.
+    expect(serverIds).toEqual(sent)
     // Each app lists the messages in the server's order, once each.
     expect(bIds).toEqual(serverIds)
-    expect(new Set(aIds)).toEqual(new Set(sent))
-    expect(aIds).toHaveLength(TOTAL)
-    // The sender orders by the time each record carries: its own echo's, or the server's where a sync brought
-    // the server's copy (a session's last message after a reconnect).
+    expect(aIds).toEqual(serverIds)
+    // Every acknowledged message carries the server's time, not the sender's clock.
     const serverTime = new Map(stored().map((m) => [m.msgId, m.createTimestamp]))
-    const times = aRecords.map((m) => m.createTimestamp!).reverse()
-    expect(times.every((t, i) => i === 0 || t >= times[i - 1]!)).toBe(true)
-    expect(aRecords.filter((m) => m.createTimestamp !== echoTime.get(m.msgId) && m.createTimestamp !== serverTime.get(m.msgId))).toEqual([])
+    expect(aRecords.filter((m) => m.createTimestamp !== serverTime.get(m.msgId))).toEqual([])
     expect(failed).toEqual([])
-    expect(new Set(shownA)).toEqual(new Set(sent))
-    expect(shownA).toHaveLength(TOTAL)
+    expect([...shownA].reverse()).toEqual(serverIds)
+    expect(openChatMismatch).toBeNull()
     expect(bCell?.msgCount.value).toBe(TOTAL)
     expect(bCell?.session.value.lastMsgContent).toBe(content(TOTAL).slice('[TXT|V_0_1]'.length))
     expect(closes).toBe(CLOSES)
@@ -201,7 +207,18 @@ describe('soak: two apps, 1,000 messages, 20 disconnects, lost, doubled and reor
     expect(notRead).toBeGreaterThan(0)
     expect(notRead).toBeLessThan(TOTAL)
     expect(b.IMSync.unreadSumCount.value).toBe(notRead)
+    // Every read the receiver made reached the server, also those made just as the line dropped.
+    expect(unreadOnServer).toBe(notRead)
     expect(bCell?.session.value.unreadCount).toBe(notRead)
     expect(server.control.violations()).toEqual([])
+
+    // The receiver opens the chat again: it shows what it holds, and everything is read.
+    bOpen = SESSION
+    await run(b.IMSync.onToggleToSession(SESSION))
+    await drive(server, layers, () => quietSteps++ >= 400)
+    expect(await shownIds(b)).toEqual(await cachedIds(b))
+    expect(await shownIds(b)).toEqual(serverIds)
+    expect(b.IMSync.unreadSumCount.value).toBe(0)
+    expect(stored().filter((m) => !m.readBy.has(RECEIVER))).toEqual([])
   })
 })

@@ -13,7 +13,7 @@ import { until } from './chat_test_client'
  */
 export async function loadCore() {
   vi.resetModules()
-  const [helper, config, cache, sync, message, socket, logFile, logRing, web, data, user, userType, sendState] = await Promise.all([
+  const [helper, config, cache, sync, message, socket, logFile, logRing, web, data, user, userType, sendState, date] = await Promise.all([
     import('@/im/src/im_helper'),
     import('@/im/src/config/im_config'),
     import('@/im/src/cache/im_cache'),
@@ -27,6 +27,7 @@ export async function loadCore() {
     import('@/im/src/cache/model/chat_user_info_cache_model'),
     import('@/im/src/model/im_user_type'),
     import('@/im/src/model/chat_send_state'),
+    import('@/im/src/utils/date_util'),
   ])
   logFile.setChatLogFileForTests(new logRing.WebChatLogFile(200))
   const layer = new ProbeLayer(new web.WebChatSocketLayer(WebSocket as unknown as typeof globalThis.WebSocket))
@@ -40,6 +41,8 @@ export async function loadCore() {
     MessageHelper: message.MessageHelper,
     ChatSendState: sendState.ChatSendState,
     socket: imSocket,
+    /** This app's clock runs `ms` ahead of the server's (behind when negative). */
+    skewClock: (ms: number) => vi.spyOn(date.DateUtil, 'nowMs').mockImplementation(() => Date.now() + ms),
     layer,
     fakeIMInterface: data.fakeIMInterface,
     /** Member info the app would supply: a name per user. */

@@ -48,6 +48,7 @@ beforeEach(async () => {
   IMHelper.init(
     fakeIMInterface({
       requestUserInfoList: async (userIds) => userIds.map((id) => new ChatUserInfoCacheModel(id, IMUserType.NORMAL, `用户${id}`)),
+      isNowSession: async (sessionId) => IMSync.currentSession.value?.sessionId === sessionId,
       onNewMessageNotify: async (sessionId) => {
         notified.push(sessionId)
         noticeTexts.push((await IMSync.getSessionById(sessionId))?.lastMsgDepict ?? '')
@@ -120,9 +121,10 @@ describe('the messaging core signed in against the chat server', () => {
     expect(IMSync.sessionCellMap.value.get('880001')!.session.value.lastMsgContent).toBe('新的')
     expect(notified).toEqual(['880001', '880001'])
 
-    // Read, then the same message again: it stays read.
-    await MessageHelper.readMsgBySession('880001')
+    // Read in the open chat, then the same message again: it stays read.
+    await IMSync.onToggleToSession('880001')
     await IMHelper._onMsgPush(true, newer)
+    IMSync.onCloseSession()
     await IMSync.refreshSessionList()
     expect(await IMCache.getSessionsUnreadCount('880001')).toBe(0)
   })
@@ -182,6 +184,38 @@ describe('messages that came while the app heard nothing', () => {
     const times = shown.map((m) => m.createTimestamp)
     expect(times).toEqual([...times].sort((a, b) => b - a))
     expect(IMCache.historyGaps.size).toBe(0)
+    IMSync.onCloseSession()
+  })
+})
+
+describe('an outage while the chat is open', () => {
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 2))
+  const write = async (count: number, label: string) => {
+    for (let i = 1; i <= count; i++) {
+      server.control.pushMessage({ sessionId: '880001', senderId: 1003, content: `[TXT|V_0_1]${label}${i}` })
+      // One stored message per millisecond: the server's order is its time order.
+      await tick()
+    }
+  }
+
+  it.each([0, 25])('3 written while we were offline and %i pushed once we are back all show, in order, read', async (after) => {
+    await IMSync.onToggleToSession('880001')
+    const otherUnread = IMSync.unreadSumCount.value
+    server.control.refuseConnections(60_000)
+    server.control.closeAll(1006)
+    await until(() => expect(IMSync.socketState.value).toBe(IMSocketState.disconnected))
+    await write(3, '断网时第')
+    server.control.refuseConnections(0)
+    await until(() => expect(server.control.connectedUserIds()).toContain(ME))
+    await write(after, '恢复后第')
+
+    const onServer = () => server.data.sessions.get('880001')!.messages.map((m) => m.msgId)
+    const shown = () => IMSync.currentMessageList.value.map((m) => m.value.msgId).reverse()
+    await until(() => expect(shown()).toEqual(onServer()))
+    await until(async () => {
+      expect(await IMCache.getSessionsUnreadCount('880001')).toBe(0)
+      expect(IMSync.unreadSumCount.value).toBe(otherUnread)
+    })
     IMSync.onCloseSession()
   })
 })

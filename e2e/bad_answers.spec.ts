@@ -1,12 +1,13 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from './support/test'
+import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './support/test'
 import { agreeOnFirstStart, currentRoute, layer, navBack, pushRoute, waitForRoot } from './support/app_start'
 import { SMS_CODE, signInAs } from './support/sign_in'
 import { pullDown } from './support/touch'
 
 // A road through the main screens with the server answering their main endpoints badly: a wrong shape, an
 // HTML error page, an empty body, a 500 and no answer at all. Each screen shows its error text (a toast, or
-// the empty state of a list), never a blank page or a spinner that keeps spinning, and a retry after the
-// server mends recovers. The faults reach only this test's browser context: devserver applies them to
+// a list's failure with "重试" in place of its rows), never a blank page, an empty market or a spinner that
+// keeps spinning, and a retry after the server mends recovers. Whatever a toast, a dialog or a failure says
+// is Chinese: no run of Latin letters but the product words the app's own texts use. The faults reach only this test's browser context: devserver applies them to
 // requests that carry the context's fault key.
 
 const API = 'http://127.0.0.1:1101'
@@ -24,24 +25,46 @@ interface Fault {
 }
 
 /** What the user is shown for a failed call (the failure table of the HTTP client). */
-function errorText(fault: Fault): string | RegExp {
+function errorText(fault: Fault): string {
   switch (fault.mode) {
     case 'timeout':
       return '服务器请求超时'
     case 'status500':
-      return 'Request failed with status code 500'
+      return '网络请求失败(500)'
     case 'html':
       // A gateway's page fails on its status; a page sent with 200 fails as a body that is no JSON.
-      return fault.status === 200 ? /JSON/ : `Request failed with status code ${fault.status}`
+      return fault.status === 200 ? '数据格式错误' : `网络请求失败(${fault.status})`
     case 'empty':
-      return /JSON/
+      return '数据格式错误'
     case 'shape':
-      return {
-        array: '"data": expected an object, found a list',
-        noCode: '请求出错',
-        textCode: '"code": expected an integer, found string',
-      }[fault.shape ?? 'array']
+      return { array: '数据格式错误', noCode: '请求出错', textCode: '数据格式错误' }[fault.shape ?? 'array']
   }
+}
+
+/** Where the app tells the user something: toasts, dialogs and the failure of a list or page. */
+const TOLD = '.van-toast, .van-dialog, [role="dialog"], [role="alertdialog"], [data-test="load-failed"]'
+/** Latin words the app's own Chinese texts use; any other run of Latin letters is a text nobody translated. */
+const PRODUCT_WORDS = new Set(['APP', 'App', 'ID', 'QQ', 'VIP'])
+const latinRuns = (text: string) => (text.match(/[A-Za-z]{2,}/g) ?? []).filter((word) => !PRODUCT_WORDS.has(word))
+
+/**
+ * Hears every text a toast, a dialog or a failure shows in the context's pages, across reloads: the page
+ * reports each element's text whenever it changes.
+ */
+async function listenToTold(context: BrowserContext, told: string[]): Promise<void> {
+  await context.exposeBinding('__told', (_source, text: string) => void told.push(text))
+  await context.addInitScript((selector) => {
+    const seen = new WeakMap<Element, string>()
+    const report = () => {
+      for (const el of document.querySelectorAll(selector)) {
+        const text = (el.textContent ?? '').trim()
+        if (text === '' || seen.get(el) === text) continue
+        seen.set(el, text)
+        void (window as unknown as { __told: (t: string) => Promise<void> }).__told(text)
+      }
+    }
+    new MutationObserver(report).observe(document, { subtree: true, childList: true, characterData: true })
+  }, TOLD)
 }
 
 // Anything that says "still loading": spinners, skeletons, busy buttons, a refresh header that still refreshes.
@@ -193,15 +216,22 @@ const PHONES = { code: '13900470001', mine: '13900470002', orders: '13900470003'
 /** A member of seeded chats whose members the messaging core asks the server about. */
 const CHAT_MEMBER = '13800000754'
 
-/** A list that could not load shows its empty state, without a toast; the retry fills it again. */
-function emptyList(list: (screen: Locator) => Locator, rows: (screen: Locator) => Locator): Pick<Road, 'shows' | 'failed' | 'recovered'> {
+/**
+ * A list that could not load shows why and "重试" in place of its rows, never its empty state (which would
+ * read as an empty market), without a toast; "重试" fills it again.
+ */
+function failedList(list: (screen: Locator) => Locator, rows: (screen: Locator) => Locator): Pick<Road, 'shows' | 'failed' | 'retry' | 'recovered'> {
   return {
-    shows: (_page, screen) => list(screen).getByText('暂无数据'),
-    failed: async (_page, screen) => {
+    shows: (_page, screen, fault) => list(screen).locator('[data-test="load-failed"]').getByText(errorText(fault), { exact: true }),
+    failed: async (page, screen) => {
       await expect(rows(screen)).toHaveCount(0)
+      await expect(list(screen).getByText('暂无数据')).toHaveCount(0)
+      await expect(page.locator('.van-toast:visible')).toHaveCount(0)
     },
+    retry: (_page, screen) => list(screen).getByRole('button', { name: '重试', exact: true }).click(),
     recovered: async (_page, screen) => {
       await expect(rows(screen).first()).toBeVisible()
+      await expect(list(screen).locator('[data-test="load-failed"]')).toHaveCount(0)
       return screen
     },
   }
@@ -250,8 +280,7 @@ const ROADS: Road[] = [
     },
     load: (page) => pullToRefresh(page, rootTab(page, 0)),
     screen: (page) => rootTab(page, 0),
-    ...emptyList((home) => home.locator('.product-list-body'), homeCards),
-    retry: (page, home) => pullToRefresh(page, home),
+    ...failedList((home) => home.locator('.product-list-body'), homeCards),
   },
   {
     name: 'search',
@@ -265,9 +294,7 @@ const ROADS: Road[] = [
     },
     load: (page) => layer(page, SEARCH).getByRole('button', { name: '搜索', exact: true }).click(),
     screen: (page) => layer(page, SEARCH),
-    ...emptyList((screen) => screen.locator('[data-test="results"]'), searchCards),
-    // The same words again.
-    retry: (_page, screen) => screen.getByRole('button', { name: '搜索', exact: true }).click(),
+    ...failedList((screen) => screen.locator('[data-test="results"]'), searchCards),
     // A new search page: the same words are not asked again once they were answered.
     again: async (page) => {
       await backToRoot(page)
@@ -282,14 +309,15 @@ const ROADS: Road[] = [
     htmlStatus: 502,
     setUp: agreeOnFirstStart,
     load: (page) => pushRoute(page, LISTING.route),
-    screen: (page) => layer(page, '/rootPage'),
-    // The listing is reported gone and its page closes.
-    shows: (page) => toast(page, '该商品不存在或已下架!'),
-    failed: async (page) => {
-      await expect(layer(page, LISTING.route)).toHaveCount(0)
-      expect(await currentRoute(page)).toBe('/rootPage')
+    screen: (page) => layer(page, LISTING.route),
+    // A failing server is no listing that is gone: the page stays open with the failure and "重试".
+    shows: (_page, detail, fault) => detail.locator('[data-test="load-failed"]').getByText(errorText(fault), { exact: true }),
+    failed: async (page, detail) => {
+      await expect(toast(page, '该商品不存在或已下架!')).toHaveCount(0)
+      expect(await currentRoute(page)).toBe(LISTING.route)
+      await expect(detail.getByRole('button', { name: '重试', exact: true })).toBeVisible()
     },
-    retry: (page) => pushRoute(page, LISTING.route),
+    retry: (_page, detail) => detail.getByRole('button', { name: '重试', exact: true }).click(),
     recovered: async (page) => {
       const detail = await opened(page, LISTING.route)
       await expect(detail.getByText(LISTING.title)).toBeVisible()
@@ -397,8 +425,7 @@ const ROADS: Road[] = [
     },
     load: (page) => pullToRefresh(page, allOrders(layer(page, BUYER_ORDERS))),
     screen: (page) => layer(page, BUYER_ORDERS),
-    ...emptyList(allOrders, (orders) => allOrders(orders).getByTestId('order-card')),
-    retry: (page, orders) => pullToRefresh(page, allOrders(orders)),
+    ...failedList(allOrders, (orders) => allOrders(orders).getByTestId('order-card')),
   },
   {
     name: 'message centre',
@@ -466,12 +493,15 @@ const modesOf = (road: Road): Fault[] => [
 const describeFault = (f: Fault) => (f.mode === 'shape' ? `shape ${f.shape}` : f.mode === 'html' ? `html ${f.status}` : f.mode)
 const fileName = (road: Road, f: Fault) => `${road.name.replace(/\s+/g, '_')}-${describeFault(f).replace(/\s+/g, '_')}.png`
 
-// The fault key of this test's browser context.
+// The fault key of this test's browser context, and what its pages told the user.
 let faultKey = ''
+let told: string[] = []
 
 test.beforeEach(async ({ context }, testInfo) => {
   faultKey = `bad-${testInfo.testId}`
+  told = []
   await context.setExtraHTTPHeaders({ 'x-fault-key': faultKey })
+  await listenToTold(context, told)
 })
 
 test.afterEach(async ({ request }) => {
@@ -509,6 +539,7 @@ test.describe('bad answers from the server', () => {
           await road.failed(page, screen)
           await expectSettled(page, screen)
           await expectEveryEndpointHit(request, road.endpoints)
+          expect(told.filter((text) => latinRuns(text).length > 0), 'texts told with Latin letters').toEqual([])
 
           await api(request, 'DELETE', `${FAULTS}/${faultKey}`)
           await road.retry(page, screen)
@@ -516,6 +547,7 @@ test.describe('bad answers from the server', () => {
           await road.again?.(page)
         })
       }
+      expect(told.filter((text) => latinRuns(text).length > 0), 'texts told with Latin letters').toEqual([])
     })
   }
 })

@@ -2,16 +2,16 @@ import { expect, test, type Locator, type Page } from './support/test'
 import { typeAndSend } from './support/chat_foot'
 import { longPress, message, openChat, personAt } from './support/chat_people'
 
-// A seller and a buyer in a conversation of over 300 messages, some of them 3,000 characters long (880601, users
+// A seller and a buyer in a conversation of over 300 messages, some of them 3,000 characters long (880701, users
 // 741 and 740, which no other road signs in as): what either sends from the function panel stays in view, a tap on the list puts the panel away,
 // the history reaches its start again after the chat is re-opened, rating from the chat, a restricted session's
 // footer, a 3,000-character text and the price-change card.
 
 const SELLER = '13800000741'
 const BUYER = '13800000740'
-const LONG_CHAT = '880601'
-const RESTRICTED_CHAT = '880602'
-const ORDER_CHAT = '880603'
+const LONG_CHAT = '880701'
+const RESTRICTED_CHAT = '880702'
+const ORDER_CHAT = '880703'
 const CHAT_CONTROL = 'http://127.0.0.1:1101/__test/chat'
 const SHOTS = 'test-results/chat-long'
 

@@ -136,7 +136,8 @@ test.describe('UI kit 2', () => {
     await screen.getByText('失效链接').click()
     const bad = page.locator('[data-route="/e2e/web"]')
     await expect(bad.getByText('链接已失效')).toBeVisible()
-    await expect(bad.getByText('[weixin://dl/business]')).toBeVisible()
+    // The refused address is not echoed.
+    await expect(bad.getByText('weixin://')).toHaveCount(0)
     await expect(bad.locator('iframe')).toHaveCount(0)
     await page.waitForTimeout(300)
     await page.screenshot({ path: 'test-results/ui-kit2-web-invalid.png' })

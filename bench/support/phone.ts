@@ -12,6 +12,30 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3, locale: 'zh-CN' })
 }
 
+/**
+ * The CPU speeds a browser bench runs at: this machine's own, and four times slower (DevTools' CPU throttling),
+ * about a mid-range phone, so that a cost only a phone would feel shows in the table too.
+ */
+export const CPU_RATES = [1, 4] as const
+export type CpuRate = (typeof CPU_RATES)[number]
+
+/** A group's name at a CPU rate: the unthrottled one as it was, the throttled one marked. */
+export const atCpu = (group: string, rate: CpuRate): string => (rate === 1 ? group : `${group}, CPU ×${rate}`)
+
+/**
+ * A new phone-sized page whose renderer runs `rate` times slower than this machine; the slowdown holds across the
+ * page's reloads (it stays with the page's DevTools session).
+ */
+export async function phonePage(browser: Browser, rate: CpuRate): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  if (rate !== 1) {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  }
+  return { context, page }
+}
+
 /** Waits until the root container stands still (its slide-in done). */
 export async function rootShown(page: Page): Promise<Locator> {
   const root = layer(page, '/rootPage')

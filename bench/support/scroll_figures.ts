@@ -21,6 +21,8 @@ export interface ListFigures {
   /** 0 when there was none. */
   longestTaskMs: number
   longTasks: number
+  /** The list reached its end (false: a scroll stopped at its time limit). */
+  complete: boolean
 }
 
 /** Each frame the list moves by `step` px, or jumps to its top or bottom; it stops at its end, or once `ended` shows. */
@@ -30,10 +32,12 @@ interface Drive extends ListInPage {
   ended: string | null
   failed: string | null
   maxMs: number
+  /** At `maxMs`: fail, or stop and give the figures so far. */
+  atLimit: 'fail' | 'stop'
 }
 
 function drive(page: Page, how: Drive): Promise<ListFigures> {
-  return page.evaluate(async ({ scroller, rows, step, jumpTo, ended, failed, maxMs }) => {
+  return page.evaluate(async ({ scroller, rows, step, jumpTo, ended, failed, maxMs, atLimit }) => {
     const el = document.querySelector<HTMLElement>(scroller)
     if (!el) throw new Error(`no ${scroller} on the page`)
     const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve))
@@ -44,10 +48,15 @@ function drive(page: Page, how: Drive): Promise<ListFigures> {
     const done = () => (ended ? document.querySelector(ended) !== null : atEnd())
     const stamps = [await frame()]
     let maxRows = el.querySelectorAll(rows).length
+    let complete = true
     try {
       while (!done()) {
         if (failed && document.querySelector(failed)) throw new Error(`a page failed to load (${failed} shown)`)
-        if (stamps[stamps.length - 1]! - stamps[0]! > maxMs) throw new Error(`not done within ${maxMs / 1000} s`)
+        if (stamps[stamps.length - 1]! - stamps[0]! > maxMs) {
+          if (atLimit === 'fail') throw new Error(`not done within ${maxMs / 1000} s`)
+          complete = false
+          break
+        }
         if (jumpTo) el.scrollTop = jumpTo === 'top' ? 0 : el.scrollHeight
         else el.scrollTop += step
         stamps.push(await frame())
@@ -70,13 +79,17 @@ function drive(page: Page, how: Drive): Promise<ListFigures> {
       maxRows,
       longestTaskMs: Math.max(0, ...tasks),
       longTasks: tasks.length,
+      complete,
     }
   }, how)
 }
 
-/** Scrolls the list by `step` px each frame (down when positive) from where it is to its end. */
+/**
+ * Scrolls the list by `step` px each frame (down when positive) from where it is to its end; after `maxMs` it
+ * stops where it is, and the figures are those of the way scrolled (`complete` false).
+ */
 export function scrollThrough(page: Page, list: ListInPage, step: number, maxMs = 300_000): Promise<ListFigures> {
-  return drive(page, { ...list, step, jumpTo: null, ended: null, failed: null, maxMs })
+  return drive(page, { ...list, step, jumpTo: null, ended: null, failed: null, maxMs, atLimit: 'stop' })
 }
 
 /**
@@ -88,5 +101,5 @@ export function loadEveryPage(
   list: ListInPage & { end: 'top' | 'bottom'; ended: string; failed: string },
   maxMs = 240_000,
 ): Promise<ListFigures> {
-  return drive(page, { scroller: list.scroller, rows: list.rows, step: 0, jumpTo: list.end, ended: list.ended, failed: list.failed, maxMs })
+  return drive(page, { scroller: list.scroller, rows: list.rows, step: 0, jumpTo: list.end, ended: list.ended, failed: list.failed, maxMs, atLimit: 'fail' })
 }

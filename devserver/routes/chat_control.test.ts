@@ -143,6 +143,17 @@ describe('chat control over HTTP', () => {
     await client(url, 'dev-token-1001')
   })
 
+  it('closes the connections of the given users only, and refuses a list that names no users', async () => {
+    const { api, url } = await setUp()
+    const buyer = await client(url, 'dev-token-1001')
+    await client(url, 'dev-token-1003')
+    const post = (payload: object) => api.inject({ method: 'POST', url: '/__test/chat/close', payload })
+    expect((await post({ code: 1006, userIds: [1001] })).json().data).toEqual({ closed: 1 })
+    await buyer.closed
+    expect((await api.inject({ method: 'GET', url: '/__test/chat/connections' })).json().data).toEqual([1003])
+    expect((await post({ code: 1006, userIds: ['1003'] })).json().code).toBe(4000)
+  })
+
   it('reads and clears the violations', async () => {
     const { api, url } = await setUp()
     const buyer = await client(url, 'dev-token-1001')

@@ -79,7 +79,15 @@ export function chatControlRoutes(chat: ChatControl) {
       const p = params(request)
       const code = required(intParam(p, 'code'))
       const reason = typeof p.reason === 'string' ? p.reason : ''
-      return ok({ closed: run(() => chat.closeAll(code, reason)) })
+      const userIds = p.userIds
+      return ok({
+        closed: run(() => {
+          if (userIds !== undefined && !(Array.isArray(userIds) && userIds.every((u) => Number.isSafeInteger(u)))) {
+            throw new ChatControlError('userIds must be a list of user ids')
+          }
+          return chat.closeAll(code, reason, userIds as number[] | undefined)
+        }),
+      })
     })
     app.post('/reject', async (request) => {
       const p = params(request)

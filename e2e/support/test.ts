@@ -1,12 +1,16 @@
 // Every spec takes `test` and `expect` from here, so that suite-wide fixtures reach every page.
 //
+// Page policy: the app runs under its Content-Security-Policy, and a test fails when any page of any of its
+// contexts broke it (a blocked picture, request, frame or script): the browser's report of each violation
+// (its console line, and the page's `securitypolicyviolation` event) is collected for the test that saw it.
+//
 // Console capture: every console line and page error of every page, in every context a test opens (the
 // `page` fixture's, and any a spec makes with browser.newContext()), is appended as one JSON line
 // {test, kind, text} to a file of its worker under the project's output folder. Playwright empties that
 // folder when a run starts; the audit spec reads the files after all other specs have run.
 import { appendFileSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { test as base, type BrowserContext } from '@playwright/test'
+import { test as base, expect, type BrowserContext } from '@playwright/test'
 
 export { expect } from '@playwright/test'
 export type { APIRequestContext, Browser, BrowserContext, Locator, Page, Route } from '@playwright/test'
@@ -20,9 +24,21 @@ interface ConsoleEntry {
   text: string
 }
 
+/** How the page itself tells a violation (an init script of every context), beside the browser's own line. */
+const VIOLATION_EVENT = 'securitypolicyviolation'
+const isViolation = (text: string) => text.startsWith(VIOLATION_EVENT) || /Content Security Policy/i.test(text)
+
+function reportViolations(): void {
+  document.addEventListener('securitypolicyviolation', (e) => {
+    console.error(`securitypolicyviolation: ${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} in ${e.sourceFile || document.URL}`)
+  })
+}
+
 class ConsoleRecorder {
   /** The test whose pages speak now; a worker runs one test at a time. */
   current = '(before the first test)'
+  /** The policy violations the current test's pages reported. */
+  violations: string[] = []
   private readonly seen = new WeakSet<BrowserContext>()
 
   constructor(private readonly file: string) {}
@@ -35,7 +51,13 @@ class ConsoleRecorder {
   watch(context: BrowserContext): void {
     if (this.seen.has(context)) return
     this.seen.add(context)
-    context.on('console', (message) => this.write(`console.${message.type()}`, message.text()))
+    context.on('console', (message) => {
+      const text = message.text()
+      this.write(`console.${message.type()}`, text)
+      if (isViolation(text)) this.violations.push(text)
+    })
+    // A context a spec opens may have its first page before this lands; the browser's own line still tells.
+    context.addInitScript(reportViolations).catch(() => {})
     context.on('weberror', (webError) => {
       const error = webError.error()
       this.write('pageerror', `${error.name}: ${error.message}\n${error.stack ?? ''}`)
@@ -62,8 +84,12 @@ export const test = base.extend<{ _consoleTest: void }, { _consoleRecorder: Cons
     async ({ _consoleRecorder }, use, testInfo) => {
       _consoleRecorder.current = `${testInfo.file.split(/[\\/]/).pop()} > ${testInfo.titlePath.slice(1).join(' > ')}`
       _consoleRecorder.write('test', 'start')
+      _consoleRecorder.violations = []
       await use()
       _consoleRecorder.write('test', testInfo.status ?? 'done')
+      // Each violation is told twice (the event and the browser's line): one line per blocked address.
+      const refused = [...new Set(_consoleRecorder.violations)]
+      expect(refused, 'the page policy was broken').toEqual([])
     },
     { auto: true },
   ],

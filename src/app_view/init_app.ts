@@ -7,13 +7,12 @@ import { notificationManager } from '@/common/utils/notification/notification_ma
 import { IMHelper } from '@/im/src/im_helper'
 import { IMDataInstance } from '@/interface/im_data_instance'
 import { EasyLoadingInit } from './easy_loading_init'
+import { chatUrlOf } from './chat_url'
 import { GameAppView } from './game_app_view'
 
-/** The chat server's full address, a build setting; a bare host setting (older builds) means its secure socket. */
-export function chatUrlOf(url: string | undefined, host: string | undefined): string {
-  return url || (host ? `wss://${host}:14881/im/chat` : 'ws://127.0.0.1:14881/im/chat')
-}
+export { chatUrlOf }
 
+/** The chat server's full address, a build setting. */
 export const CHAT_URL = chatUrlOf(import.meta.env.VITE_CHAT_URL, import.meta.env.VITE_CHAT_HOST)
 
 let started: Promise<void> | null = null

@@ -12,6 +12,12 @@ import { IMHelper } from '@/im/src/im_helper'
 import { IMUserType } from '@/im/src/model/im_user_type'
 import { MineHttpManager } from '@/modules/ui/mine/services/mine_http'
 import { IMDataInstance, TOKEN_RETRY_MS } from './im_data_instance'
+import { FakeChatSocketLayer } from '@/platform/chat_socket/chat_socket.fake'
+import { setChatLogFileForTests } from '@/platform/chat_log_file/chat_log_file'
+import { FakeChatLogFile } from '@/platform/chat_log_file/chat_log_file.fake'
+import { IMConfig } from '@/im/src/config/im_config'
+import { IMSocket, setIMSocketForTests } from '@/im/src/socket/im_socket'
+import { IMSync } from '@/im/src/sync/im_sync'
 
 const app = { isBackground: ref(false), onUserLogout: vi.fn(async () => undefined), onSendSystemChatNoticeEvent: vi.fn() }
 let signedIn: boolean
@@ -72,6 +78,54 @@ describe('IMDataInstance.tokenInvalid', () => {
     expect(await answer).toBe(false)
     expect(refresh).toHaveBeenCalledTimes(3)
     expect(app.onUserLogout).not.toHaveBeenCalled()
+  })
+
+  it('told that the chat server refuses the same token again and again, it signs out without asking for a refresh', async () => {
+    vi.useFakeTimers()
+    const refresh = vi.spyOn(MineHttpManager, 'refreshToken').mockResolvedValue(Result.success(null))
+    vi.spyOn(DialogUtil, 'showDialog').mockImplementation(async (_text, onConfirm) => onConfirm())
+    const answer = new IMDataInstance().tokenInvalid({ repeated: true })
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(await answer).toBe(true)
+    expect([refresh.mock.calls.length, app.onUserLogout.mock.calls.length]).toEqual([0, 1])
+  })
+
+  it('a chat server that keeps refusing a token the API server still takes: few attempts, one sign-out', async () => {
+    vi.useFakeTimers()
+    setChatLogFileForTests(new FakeChatLogFile())
+    const layer = new FakeChatSocketLayer()
+    const socket = new IMSocket(() => layer)
+    setIMSocketForTests(socket)
+    IMConfig.dataInterface = new IMDataInstance()
+    IMConfig.serverUrl = 'ws://127.0.0.1:14881/im/chat'
+    vi.spyOn(MineHttpManager, 'refreshToken').mockResolvedValue(Result.success(null))
+    vi.spyOn(DialogUtil, 'showDialog').mockImplementation(async (_text, onConfirm) => onConfirm())
+    app.onUserLogout.mockImplementation(async () => {
+      signedIn = false
+      await socket.logout()
+    })
+    try {
+      IMSync.isConnecting.value = true
+      await socket.connect('tk', 7)
+      // Ten minutes of a server that accepts every connection and refuses its token at once.
+      let seen = 0
+      for (let t = 0; t < 600_000; t += 250) {
+        while (seen < layer.channels.length) {
+          const ch = layer.channels[seen++]!
+          ch.serverAccept()
+          ch.serverClose(4001, 'invalid token')
+        }
+        await vi.advanceTimersByTimeAsync(250)
+      }
+      expect(layer.channels.length).toBeLessThan(15)
+      expect(app.onUserLogout).toHaveBeenCalledTimes(1)
+    } finally {
+      await socket.logout()
+      setIMSocketForTests(undefined)
+      setChatLogFileForTests(undefined)
+      IMConfig.dataInterface = null
+      app.onUserLogout.mockImplementation(async () => undefined)
+    }
   })
 
   it('stops trying once the user signed out meanwhile', async () => {

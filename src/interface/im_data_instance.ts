@@ -34,9 +34,15 @@ export class IMDataInstance implements IMInterface {
 
   /**
    * The chat server refused the token. A refreshed token reconnects (false); a refresh the server refuses as
-   * an expired login signs the user out (true); one lost to the network is tried again after a wait.
+   * an expired login signs the user out (true); one lost to the network is tried again after a wait. The chat
+   * server refusing the same token again and again means this login was taken over: the refresh is skipped
+   * and the user told and signed out, as for an expired login.
    */
-  async tokenInvalid(): Promise<boolean> {
+  async tokenInvalid({ repeated = false }: { repeated?: boolean } = {}): Promise<boolean> {
+    if (repeated) {
+      if (appDB.isLogin) await this._signedOutElsewhere()
+      return true
+    }
     for (let attempt = 0; ; attempt++) {
       if (!appDB.isLogin) return true
       const result = await MineHttpManager.refreshToken()

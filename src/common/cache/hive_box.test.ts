@@ -134,6 +134,41 @@ describe('the app box', () => {
   })
 })
 
+describe('what a sign-out leaves the next user', () => {
+  type Step = ['in' | 'out'] | ['search', string[]]
+  it.each<[string, Step[], string[]]>([
+    ['searches made while signed in leave', [['in'], ['search', ['王者', '素问']]], []],
+    ['searches of nobody signed in stay, also when searched again signed in', [['search', ['王者']], ['in'], ['search', ['素问', '王者']]], ['王者']],
+    ['a signed-in search that the user cleared stays gone', [['in'], ['search', ['素问']], ['search', []], ['out'], ['search', ['王者']]], ['王者']],
+    ['a signed-out search after the sign-out stays', [['in'], ['search', ['素问']], ['out'], ['search', ['王者']]], ['王者']],
+  ])('%s', async (_what, steps, left) => {
+    for (const step of steps) {
+      if (step[0] === 'in') appDB.login('tok', 7)
+      else if (step[0] === 'out') {
+        appDB.logout()
+        appDB.forgetSignedInUser()
+      } else appDB.saveSearchHistoryList(step[1] ?? [])
+    }
+    appDB.logout()
+    appDB.forgetSignedInUser()
+    await restart()
+    expect(appDB.readSearchHistoryList()).toEqual(left)
+  })
+
+  it('the cached profile leaves; the phone for the sign-in page and the settings stay', async () => {
+    appDB.login('tok', 7)
+    appDB.saveUserInfo(new UserInfoModel({ userId: 7, userName: '阿青', mobile: '13800001234' }))
+    appDB.saveLoginPhone('13800001234')
+    appDB.agreePrivacyAuth()
+    appDB.saveRecommend(false)
+    appDB.logout()
+    appDB.forgetSignedInUser()
+    await restart()
+    expect([appDB.getUserInfo(), appDB.loginCache.has('info'), appDB.getLoginPhone()]).toEqual([null, false, '13800001234'])
+    expect([appDB.isPrivacyAuth, appDB.isRecommendEnable]).toEqual([true, false])
+  })
+})
+
 describe('listing drafts', () => {
   it('leaves out a draft lacking a field and loads the others in order', async () => {
     void appDB.productPublishCache.put('a', draftMap('a') as never)

@@ -10,6 +10,8 @@ const LOGIN_INFO = 'info'
 const LOGIN_PHONE = 'phone'
 const PRIVACY_AUTH = 'isPrivacyAuth_'
 const SEARCH_HISTORY = 'searchHistoryList'
+/** The words of the search history that were first searched while signed in; they leave with the user. */
+const SEARCH_HISTORY_SIGNED_IN = 'searchHistorySignedIn'
 const RECOMMEND_ENABLE = 'RecommendEnable'
 const KEYBOARD_HEIGHT = 'keyBordHeight'
 
@@ -157,7 +159,38 @@ export class HiveBoxUtil {
   }
 
   saveSearchHistoryList(list: string[]): void {
+    const own = new Set(this._signedInSearches())
+    if (this.isLogin) {
+      const before = new Set(this.readSearchHistoryList())
+      for (const word of list) if (!before.has(word)) own.add(word)
+    }
+    const kept = list.filter((word) => own.has(word))
+    if (kept.length > 0) started(this.appCache.put(SEARCH_HISTORY_SIGNED_IN, JSON.stringify(kept)))
+    else started(this.appCache.delete(SEARCH_HISTORY_SIGNED_IN))
     started(this.appCache.put(SEARCH_HISTORY, JSON.stringify(list)))
+  }
+
+  private _signedInSearches(): string[] {
+    const raw = this.appCache.get(SEARCH_HISTORY_SIGNED_IN)
+    try {
+      const list: unknown = typeof raw === 'string' ? JSON.parse(raw) : []
+      return Array.isArray(list) ? list.filter((w): w is string => typeof w === 'string') : []
+    } catch {
+      return []
+    }
+  }
+
+  /**
+   * What a sign-out takes off the device besides the token: the cached profile and the searches first made
+   * while signed in. The last phone number (the sign-in page offers it), the searches of nobody signed in
+   * and the device's settings stay.
+   */
+  forgetSignedInUser(): void {
+    started(this.loginCache.delete(LOGIN_INFO))
+    const own = new Set(this._signedInSearches())
+    if (own.size === 0) return
+    started(this.appCache.put(SEARCH_HISTORY, JSON.stringify(this.readSearchHistoryList().filter((word) => !own.has(word)))))
+    started(this.appCache.delete(SEARCH_HISTORY_SIGNED_IN))
   }
 
   get isRecommendEnable(): boolean {

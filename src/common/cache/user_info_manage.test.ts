@@ -99,11 +99,11 @@ describe('saving and removing', () => {
     expect(userInfo.value?.userName).toBe('阿青')
   })
 
-  it('removeUserInfo signs out at once and keeps the cached record', () => {
+  it('removeUserInfo signs out at once and takes the cached record off the device', () => {
     userManage.setNowToken('tok', 7)
     userManage.saveUserInfo(user())
     void userManage.removeUserInfo()
     expect([userManage.token, userInfo.value, appDB.isLogin]).toEqual(['', null, false])
-    expect(appDB.getUserInfo()?.userId).toBe(7)
+    expect(appDB.getUserInfo()).toBeNull()
   })
 })

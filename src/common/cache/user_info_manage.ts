@@ -71,11 +71,12 @@ export class UserInfoManage {
     appDB.saveUserInfo(model)
   }
 
-  /** Signs the device out at once; the cached record stays on the device. */
+  /** Signs the device out at once; the cached profile leaves the device with the token. */
   async removeUserInfo(): Promise<void> {
     userInfo.value = null
     this._token = ''
     appDB.logout()
+    appDB.forgetSignedInUser()
   }
 
   /** When signed in: the stored token and the cached user. Signed out: none, and nothing changes. */

@@ -130,11 +130,11 @@ describe('AppRouter', () => {
     expect(page.text()).toContain('高级验号服务')
   })
 
-  it('shows the unknown page with empty brackets for a name the table does not hold and for "/unknownPage"', async () => {
+  it('shows the unknown page without brackets for a name the table does not hold and for "/unknownPage"', async () => {
     for (const name of ['/no/such/page', '/unknownPage']) {
       const page = await open(name)
       expect(page.text()).toContain('跳转失败')
-      expect(page.find('.state-default-empty-widget__text').text()).toBe('页面未找到\n[]')
+      expect(page.find('.state-default-empty-widget__text').text()).toBe('页面未找到')
     }
   })
 

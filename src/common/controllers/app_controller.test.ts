@@ -14,13 +14,18 @@ import { Result } from '@/common/utils/http/result'
 import { IMHelper } from '@/im/src/im_helper'
 import { CommonResBean } from '@/modules/ui/home/models/common_res_bean'
 import { HomeHttpManager } from '@/modules/ui/home/services/home_http'
+import { MineStatistics } from '@/common/models/mine_statistics'
+import { UserPurseInfo } from '@/common/models/user_purse_info'
 import { MineController } from '@/modules/ui/mine/controllers/mine_controller'
+import { MineHttpManager } from '@/modules/ui/mine/services/mine_http'
 import { RootHttpManager } from '@/modules/ui/root/root_http_manager'
 import { RootPageLogic, RootPageType } from '@/modules/ui/root/root_page_logic'
 import { FakeAlipay } from '@/platform/alipay/alipay.fake'
 import { setAlipayForTests } from '@/platform/alipay/alipay'
 import { FakeAppInfo } from '@/platform/app_info/app_info.fake'
 import { setAppInfoForTests } from '@/platform/app_info/app_info'
+import { FakeImageCache } from '@/platform/image_cache/image_cache.fake'
+import { setImageCacheForTests } from '@/platform/image_cache/image_cache'
 import { FakeBoxEngine } from '@/platform/storage/storage.fake'
 import { setBoxEngineForTests } from '@/platform/storage/storage'
 import { FakeUrlLauncher } from '@/platform/url_launcher/url_launcher.fake'
@@ -75,17 +80,18 @@ afterEach(() => {
 const user = (userId: number, userName = '林间小鹿') => new UserInfoModel({ userId, userName, role: 'NORMAL' })
 
 /** Registers the controller as start-up does, on the given route, and lets its start-up run. */
-async function startApp(route = '/splash'): Promise<AppController> {
+async function startApp(route = '/splash', { withMine = false } = {}): Promise<AppController> {
   void navigator.push(route)
   const root = new RootPageLogic()
   const app = registry.put(new AppController(), { permanent: true })
   registry.put(root, { permanent: true })
+  if (withMine) registry.put(new MineController(), { permanent: true })
   await flushPromises()
   return app
 }
 
 describe('start-up sign-in state', () => {
-  it('signed out: the sign-out runs once and leaves the login box as it was', async () => {
+  it('signed out: the sign-out runs once and leaves no profile in the login box', async () => {
     appDB.saveUserInfo(user(7))
     const getUser = vi.spyOn(UserNetManage, 'getUserInfo')
     const remove = vi.spyOn(userManage, 'removeUserInfo')
@@ -94,7 +100,7 @@ describe('start-up sign-in state', () => {
     expect(remove).toHaveBeenCalledTimes(1)
     expect(IMHelper.userLogout).toHaveBeenCalledTimes(1)
     expect(getUser).not.toHaveBeenCalled()
-    expect([...appDB.loginCache.keys()]).toEqual(['info'])
+    expect([...appDB.loginCache.keys()]).toEqual([])
     expect(navigator.current).toBe('/splash')
   })
 
@@ -192,9 +198,12 @@ describe('sign-in and sign-out', () => {
     expect(IMHelper.userLogin).not.toHaveBeenCalled()
   })
 
-  it('a sign-out forgets token and id, keeps the cached user, goes home and logs the chat core out', async () => {
+  it('a sign-out forgets token, id, the cached user and the pictures, keeps the phone, goes home and logs the chat core out', async () => {
+    const pictures = new FakeImageCache()
+    setImageCacheForTests(pictures)
     userManage.setNowToken('t-9', 9)
     appDB.saveUserInfo(user(9))
+    appDB.saveLoginPhone('13800000009')
     vi.spyOn(UserNetManage, 'getUserInfo').mockResolvedValue(Result.success(user(9)))
     const app = await startApp('/rootPage')
     RootPageLogic.to.toggleHomePage(RootPageType.mine)
@@ -205,12 +214,62 @@ describe('sign-in and sign-out', () => {
     expect(app.isLogin.value).toBe(false)
     expect(appDB.isLogin).toBe(false)
     expect(appDB.loginCache.has('userId')).toBe(false)
-    expect(appDB.getUserInfo()?.userId).toBe(9)
+    expect(appDB.getUserInfo()).toBeNull()
+    expect(appDB.getLoginPhone()).toBe('13800000009')
+    expect(pictures.clears).toBeGreaterThan(0)
+    setImageCacheForTests(undefined)
     expect(userInfo.value).toBeNull()
     expect(RootPageLogic.to.currentPage.value).toBe(RootPageType.home)
     expect(navigator.current).toBe('/rootPage')
     // The flag's listener runs the sequence once more; both log-outs are harmless.
     expect(IMHelper.userLogout).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('the user record on sign-in', () => {
+  /** The user centre's counters answered; answers the spy on GET "/user". */
+  function countUserFetches(answer: Result<UserInfoModel>) {
+    vi.spyOn(UserNetManage, 'getStatistics').mockResolvedValue(Result.success(new MineStatistics({})))
+    vi.spyOn(MineHttpManager, 'getMyPurse').mockResolvedValue(Result.success(new UserPurseInfo({})))
+    return vi.spyOn(UserNetManage, 'getUserInfo').mockResolvedValue(answer)
+  }
+  const offline = () => Result.failure<UserInfoModel>(new NetworkOutTimeError('网络未连接', -1))
+
+  it.each([
+    // The start fetches it for the cached user; the user centre's sign-in refresh uses that answer.
+    ['a start with a cached user', true, () => Result.success(user(9)), 1],
+    // No cached user: the start asks nothing, so the user centre's refresh is the one fetch.
+    ['a start with a token but no cached user', false, () => Result.success(user(9)), 1],
+    // The start's fetch failed: the user centre tries once more.
+    ['a start with a cached user, offline', true, offline, 2],
+  ])('%s: one fetch of the user, or a retry after a failed one', async (_road, cached, answer, fetches) => {
+    const getUser = countUserFetches(answer())
+    userManage.setNowToken('t-9', 9)
+    if (cached) appDB.saveUserInfo(user(9))
+    await startApp('/rootPage', { withMine: true })
+    await flushPromises()
+    expect(getUser).toHaveBeenCalledTimes(fetches)
+  })
+
+  it('a sign-in screen that fetched the user before the flag turns is not followed by a second fetch; a later sign-in is', async () => {
+    const getUser = countUserFetches(Result.success(user(5)))
+    const app = await startApp('/rootPage', { withMine: true })
+    // As the login screens do: the token, the user, then the flag.
+    userManage.setNowToken('t-5', 5)
+    await app.refreshUserInfo()
+    app.isLogin.value = true
+    await flushPromises()
+    expect(getUser).toHaveBeenCalledTimes(1)
+
+    // A fetch while signed in (a profile edit) does not carry over a sign-out to the next sign-in.
+    await app.refreshUserInfo()
+    await app.onUserLogout()
+    await flushPromises()
+    getUser.mockClear()
+    userManage.setNowToken('t-6', 6)
+    app.isLogin.value = true
+    await flushPromises()
+    expect(getUser).toHaveBeenCalledTimes(1)
   })
 })
 

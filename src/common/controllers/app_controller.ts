@@ -8,6 +8,7 @@ import { UserNetManage } from '@/common/logics/user/user_net_manage'
 import { IMHelper } from '@/im/src/im_helper'
 import { appEvents } from '@/common/utils/app_events'
 import { getAppInfo } from '@/platform/app_info/app_info'
+import { getImageCache } from '@/platform/image_cache/image_cache'
 import { announcedView } from './announced_ref'
 import { AppUpdateLogic } from './app_update_logic'
 import { chatCoreReady } from './chat_core_ready'
@@ -59,6 +60,9 @@ export class AppController extends PublicLogic(AppUpdateLogic(Controller)) {
   private _stopLoginListener: (() => void) | null = null
   private _stopWaitingForUser: (() => void) | null = null
   private _stopExpiredListener: (() => void) | null = null
+  // The user's record came in since the last sign-out: the start and the sign-in screens fetch it before the
+  // login flag turns, and the sign-in's own refresh of the user centre then uses it instead of asking again.
+  private _userFetched = false
 
   override onInit(): void {
     super.onInit()
@@ -90,7 +94,9 @@ export class AppController extends PublicLogic(AppUpdateLogic(Controller)) {
   /** Fetches the signed-in user and keeps it; a failure keeps the user as it was. */
   async refreshUserInfo({ showErrorTip = true }: { showErrorTip?: boolean } = {}): Promise<void> {
     const user = (await UserNetManage.getUserInfo()).maybeSuccess({ showErrorTip })
-    if (user) userManage.saveUserInfo(user)
+    if (!user) return
+    userManage.saveUserInfo(user)
+    this._userFetched = true
   }
 
   /** Sign-in handling; the login flag's listener runs it when the flag turns true. */
@@ -105,15 +111,23 @@ export class AppController extends PublicLogic(AppUpdateLogic(Controller)) {
 
   private async _signIn(): Promise<void> {
     // The root switches to the home tab and the user centre reloads (their controllers listen).
-    appEvents.emit('signedIn')
+    const userFetched = this._userFetched
+    this._userFetched = false
+    appEvents.emit('signedIn', { userFetched })
     await this._logChatCoreIn()
     if (!STAY_ROUTES.includes(navigator.current)) NavigationUtil.toRootContain()
   }
 
   private async _signOut(): Promise<void> {
+    this._userFetched = false
     this._stopWaitingForUser?.()
     this._stopWaitingForUser = null
+    const someoneWasIn = userManage.token !== '' || userInfo.value !== null
     await userManage.removeUserInfo()
+    // The pictures of the user's chats are no business of the next user of the phone; the cache keeps no
+    // owner per picture, so it is emptied whole (the public pictures come back on their next showing). A
+    // start without anyone signed in has none of a user's to clear.
+    if (someoneWasIn) getImageCache().clear().catch(report('clearing the pictures at sign-out failed'))
     this.isLogin.value = false
     appEvents.emit('signedOut')
     if (!STAY_ROUTES.includes(navigator.current)) NavigationUtil.toRootContain()

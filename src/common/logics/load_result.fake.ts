@@ -1,4 +1,4 @@
-import type { LoadPage, LoadResult } from './load_result'
+import type { LoadFailure, LoadPage, LoadResult } from './load_result'
 
 /** A server call's outcome for tests; counts the toasts a real failure would show. */
 export class FakeResult<T> implements LoadResult<T> {
@@ -7,14 +7,16 @@ export class FakeResult<T> implements LoadResult<T> {
   private constructor(
     private readonly ok: boolean,
     private readonly data?: T | null,
+    readonly exception?: LoadFailure,
   ) {}
 
   static success<T>(data: T | null): FakeResult<T> {
     return new FakeResult<T>(true, data)
   }
 
-  static failure<T>(): FakeResult<T> {
-    return new FakeResult<T>(false)
+  /** A failure; with `exception`, one that tells why, as the HTTP layer's failures do. */
+  static failure<T>(exception?: LoadFailure): FakeResult<T> {
+    return new FakeResult<T>(false, null, exception)
   }
 
   isSuccess(opts: { showErrorTip?: boolean } = {}): boolean {

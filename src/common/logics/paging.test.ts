@@ -159,6 +159,21 @@ describe('Paging', () => {
     expect(l.asked).toEqual(asked)
   })
 
+  it.each([
+    ['a failure that says why', FakeResult.failure<LoadPage<number>>({ message: '网络请求失败(500)', code: 500 }), { message: '网络请求失败(500)', code: 500 }],
+    ['one with an empty message', FakeResult.failure<LoadPage<number>>({ message: '', code: 4100 }), { message: '服务器或网络异常\n请稍后再试', code: 4100 }],
+    ['one that gives no reason', fail(), { message: '服务器或网络异常\n请稍后再试', code: -1 }],
+    ['a request that throws', new Error('offline'), { message: '服务器或网络异常\n请稍后再试', code: -1 }],
+  ])('a failed first page holds its failure for the list to show (%s); the next page that arrives clears it', async (_what, answer, failure) => {
+    const l = list()
+    void l.paging.refresh()
+    await l.answer(0, answer)
+    expect([l.paging.state, l.paging.failure]).toEqual(['failedFirst', failure])
+    void l.paging.loadMore()
+    await l.answer(1, ok(1, 3))
+    expect([l.paging.state, l.paging.failure]).toEqual(['idle', null])
+  })
+
   it('is idle on the first page before anything loads; loading states are seen while a page is on its way', async () => {
     const l = list()
     expect([l.paging.state, l.paging.page, l.paging.hasMore, l.paging.canLoadMore]).toEqual(['idle', 1, true, true])

@@ -1,10 +1,11 @@
-import type { LoadPage, LoadResult } from './load_result'
+import { loadFailureOf, type LoadFailure, type LoadPage, type LoadResult } from './load_result'
 
 /**
  * Where a paged list stands.
  * - `idle`: at rest, a next page may follow (also before the first load);
  * - `loadingFirst`, `loadingMore`: the first page, or the next one, is on its way;
- * - `failedFirst`: the first page failed; the list is empty and the next pull asks for the first page again;
+ * - `failedFirst`: the first page failed; the list is empty, shows the failure (never as an empty market) and the
+ *   next pull asks for the first page again;
  * - `failedMore`: a next page failed; the rows stay and the next pull asks for that same page;
  * - `ended`: the last page has arrived.
  */
@@ -53,6 +54,7 @@ export class Paging<T> {
   /** Counts the requests; an answer counts only while its number is the newest. */
   private _asked = 0
   private _closed = false
+  private _failure: LoadFailure | null = null
 
   constructor(opts: PagingOptions<T>) {
     this._opts = opts
@@ -78,6 +80,11 @@ export class Paging<T> {
   /** The page being loaded, or the last one that arrived; the first page until one has. */
   get page(): number {
     return this._page
+  }
+
+  /** Why the last load failed; null once a page has arrived. */
+  get failure(): LoadFailure | null {
+    return this._failure
   }
 
   get hasMore(): boolean {
@@ -133,6 +140,7 @@ export class Paging<T> {
     }
     if (this._closed || asked !== this._asked) return
     const ok = result?.isSuccess({ showErrorTip: this._opts.showErrorTip ?? false }) ?? false
+    this._failure = ok ? null : loadFailureOf(result)
     if (ok) {
       const answer = result?.maybeSuccess({ showErrorTip: false }) ?? { list: [], total: 0 }
       this._rows = first ? [...answer.list] : [...this._rows, ...answer.list]

@@ -151,8 +151,16 @@ describe('real-name records', () => {
   })
 
   it('names the key but never the value in its error', () => {
-    expect(() => RealAuthInfoModel.fromJson({ idCard: 110101199003 })).toThrow(/"idCard"/)
-    expect(() => RealAuthInfoModel.fromJson({ idCard: 110101199003 })).not.toThrow(/1101/)
+    let error: unknown
+    try {
+      RealAuthInfoModel.fromJson({ idCard: 110101199003 })
+    } catch (e) {
+      error = e
+    }
+    expect(error).toBeInstanceOf(TypeException)
+    const { message, detail } = error as TypeException
+    expect(detail).toMatch(/"idCard"/)
+    expect(`${message} ${detail}`).not.toMatch(/1101/)
   })
 })
 

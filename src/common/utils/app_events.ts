@@ -6,8 +6,11 @@
 export interface AppEventMap {
   /** The server no longer knows the token. */
   loginExpired: void
-  /** A user signed in (before the messaging core logs in and before the root is shown). */
-  signedIn: void
+  /**
+   * A user signed in (before the messaging core logs in and before the root is shown); `userFetched`: the user's
+   * record was fetched for this sign-in already, so a listener need not ask for it again.
+   */
+  signedIn: { userFetched: boolean }
   /** The user signed out (after the token is forgotten). */
   signedOut: void
 }

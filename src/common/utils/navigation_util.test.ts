@@ -235,7 +235,8 @@ describe('actionJump', () => {
     open(['/rootPage'])
     NavigationUtil.actionJump(path, { jumpType: 2 })
     expect(names()).toEqual(['/rootPage'])
-    expect(toasts).toEqual([[`无效的跳转地址[${path}]`, undefined]])
+    // The refused address is not echoed.
+    expect(toasts).toEqual([['无效的跳转地址', undefined]])
   })
 
   it('launches an external link, and says so when no app takes it', async () => {

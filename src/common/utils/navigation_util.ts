@@ -20,6 +20,9 @@ import type { PhotoAsset } from '@/platform/photo_picker/photo_asset'
 import { getUrlLauncher, webAddressOf } from '@/platform/url_launcher/url_launcher'
 import { isNowLoginUser } from './expand/num_expand'
 import { selectImage } from './image_select_util'
+
+/** A jump whose address is refused. */
+const INVALID_JUMP_TEXT = '无效的跳转地址'
 import { notificationManager } from './notification/notification_manager'
 
 // Loaded when first opened: the page itself calls back into this file.
@@ -263,7 +266,8 @@ export class NavigationUtil {
           }
         } catch (e) {
           debugLog('jump', e)
-          overlay.toast(`无效的跳转地址[${path ?? ''}]`)
+          // The address is not repeated: it is the sender's text, disguised at will (cases, tabs, schemes).
+          overlay.toast(INVALID_JUMP_TEXT)
         }
         return
       case 3:

@@ -190,3 +190,23 @@ describe('RefreshBody modes', () => {
     expect(wrapper.find('.refresh-body__loading [role="progressbar"]').exists()).toBe(dots)
   })
 })
+
+describe('RefreshBody failure', () => {
+  it.each([
+    ['no rows yet', [] as string[], -1],
+    ['rows from before', ['r0', 'r1'], 2],
+  ])('a failed first page (%s) shows its text and 重试 in place of the rows and the empty state; 重试 refreshes', async (_what, data, total) => {
+    const refreshed: RefreshController[] = []
+    wrapper = mount(RefreshBody<string>, {
+      props: { data, total, showLoading: true, emptyText: '暂无订单', failure: { message: '网络请求失败(500)', code: 500 }, onRefresh: (c) => refreshed.push(c), onLoad: () => {} },
+      slots: { item: ({ item }: { item: string }) => h('p', { class: 'row' }, item) },
+    })
+    expect(wrapper.findAll('.row')).toHaveLength(0)
+    expect(wrapper.text()).toContain('网络请求失败(500)')
+    expect(wrapper.text()).not.toContain('暂无订单')
+    expect(wrapper.find('.refresh-body__loading').exists()).toBe(false)
+    await wrapper.findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    await flushPromises()
+    expect(refreshed).toHaveLength(1)
+  })
+})

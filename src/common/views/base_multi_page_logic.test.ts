@@ -259,6 +259,7 @@ describe('BaseMultiPage', () => {
     const logic = await mountPage((l) => {
       l.pages.set('0:1', { list: rows('0', 1, 2), total: 2 })
       l.pages.set('1:1', { list: rows('1', 1, 3), total: 3 })
+      l.pages.set('2:1', { list: [], total: 0 })
     }, 1)
     expect(logic().currentIndex.value).toBe(1)
     logic().onTogglePage(0)
@@ -290,21 +291,34 @@ describe('BaseMultiPage', () => {
     expect(wrapper!.findAll('.row').map((r) => r.text())).toEqual(['only'])
   })
 
-  it('a refresh that fails after rows were shown shows the hint, not an empty page; a retry brings the rows back', async () => {
+  it.each([
+    ['on the first load', false],
+    ['on a refresh after rows were shown', true],
+  ])('a first page that fails %s shows the failure and 重试, never the empty hint; 重试 brings the rows back', async (_when, shownBefore) => {
     const logic = await mountPage((l) => {
       l.tabs = () => [new PageMultiBean('0', '默认页面')]
-      l.pages.set('0:1', { list: ['only'], total: 1 })
+      if (shownBefore) l.pages.set('0:1', { list: ['only'], total: 1 })
     })
     await flushPromises()
-    logic().pages.delete('0:1')
-    await logic().onPullDownRefresh(0)
-    await flushPromises()
+    if (shownBefore) {
+      expect(wrapper!.findAll('.row').map((r) => r.text())).toEqual(['only'])
+      logic().pages.delete('0:1')
+      await logic().onPullDownRefresh(0)
+      await flushPromises()
+    }
+    const tab = wrapper!.find('.base-multi-cell-page')
     expect(wrapper!.findAll('.row')).toHaveLength(0)
-    expect(wrapper!.find('.base-multi-cell-page').text()).toContain('暂无数据')
+    expect(tab.text()).toContain('服务器开小差了')
+    expect(tab.text()).not.toContain('暂无数据')
     logic().pages.set('0:1', { list: ['only'], total: 1 })
-    await logic().onPullDownRefresh(0)
+    const retry = tab.findAll('button').find((b) => b.text() === '重试')!
+    const refresh = vi.spyOn(logic(), 'onPullDownRefresh')
+    await retry.trigger('click')
     await flushPromises()
-    expect(wrapper!.findAll('.row').map((r) => r.text())).toEqual(['only'])
+    // The list's own pull-down path, so that its header shows the refresh.
+    expect(refresh).toHaveBeenCalledWith(0)
+    await vi.waitFor(() => expect(wrapper!.findAll('.row').map((r) => r.text())).toEqual(['only']))
+    expect(tab.text()).not.toContain('重试')
   })
 
   it('refreshAll shows every tab loading, then reloads the first page of each', async () => {

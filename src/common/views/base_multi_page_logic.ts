@@ -191,6 +191,7 @@ export abstract class BaseMultiPageLogic<T> extends Controller {
     if (change !== 'answer') return
     const { state } = paging
     tab.total.value = paging.total
+    tab.failure.value = state === 'failedFirst' ? paging.failure : null
     if (state === 'idle' || state === 'ended') tab.canLoadMore.value = paging.hasMore
     tab.needLoad.value = false
     tab.refreshController.refreshToIdle()

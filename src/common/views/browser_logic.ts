@@ -28,6 +28,16 @@ export function webPageAddress(url: string): { address: string; uri: URL | null 
   return { address, uri: uri && fileHost && uri.origin === fileHost.origin ? uri : null }
 }
 
+/**
+ * What the frame of a web page may do. A page of its own origin is trusted with its storage and cookies; a
+ * page of the app's own origin never is (it would reach the app's document and storage), and no page opens
+ * windows outside the sandbox.
+ */
+export function frameSandbox(uri: URL | null, appOrigin = window.location.origin): string {
+  const own = uri !== null && uri.origin !== appOrigin ? ' allow-same-origin' : ''
+  return `allow-scripts allow-forms allow-popups${own}`
+}
+
 /** The controller of one in-app web page: loads its address and follows the load. */
 export class _BrowserLogic extends Controller {
   webController!: WebViewController
@@ -38,6 +48,8 @@ export class _BrowserLogic extends Controller {
   readonly isError = ref(false)
   /** The address to show: the route's "url", a stored path completed with the file host. */
   readonly address: string
+  /** The frame's sandbox for that address. */
+  readonly sandbox: string
   private readonly _uri: URL | null
 
   constructor(url: string) {
@@ -45,6 +57,7 @@ export class _BrowserLogic extends Controller {
     const { address, uri } = webPageAddress(url)
     this.address = address
     this._uri = uri
+    this.sandbox = frameSandbox(uri)
   }
 
   override onInit(): void {

@@ -8,7 +8,7 @@ import { FakeAppInfo } from '@/platform/app_info/app_info.fake'
 import { setBoxEngineForTests } from '@/platform/storage/storage'
 import { FakeBoxEngine } from '@/platform/storage/storage.fake'
 import BrowserPage from './BrowserPage.vue'
-import { _BrowserLogic, webPageAddress } from './browser_logic'
+import { _BrowserLogic, frameSandbox, webPageAddress } from './browser_logic'
 import { LoginCheckMiddleware } from './login_check_middleware'
 
 const HOST = import.meta.env.VITE_FILE_HOST
@@ -68,6 +68,29 @@ describe('the web page address', () => {
   })
 })
 
+describe('the web page frame', () => {
+  it.each([
+    ['another host', 'https://help.example.com/a', 'allow-scripts allow-forms allow-popups allow-same-origin'],
+    ['the file host', `${HOST}h5/help.html`, 'allow-scripts allow-forms allow-popups allow-same-origin'],
+    ["the app's own origin", `${window.location.origin}/index.html`, 'allow-scripts allow-forms allow-popups'],
+    ["the app's own origin, spelt otherwise", `${window.location.origin.toUpperCase()}/a`, 'allow-scripts allow-forms allow-popups'],
+  ])('%s: %s gets "%s"', (_what, address, sandbox) => {
+    expect(frameSandbox(new URL(address))).toBe(sandbox)
+  })
+
+  it.each([
+    ['another host', 'https://help.example.com/', true],
+    ["the app's own origin", `${window.location.origin}/#/root/minePursePagePage`, false],
+  ])("never lets a popup out of the sandbox; %s keeps its origin: %s", async (_what, url, sameOrigin) => {
+    configure()
+    const frame = (await openWeb({ url })).find('iframe')
+    expect(frame.attributes('src')).toBe(new URL(url).href)
+    const tokens = frame.attributes('sandbox')!.split(' ')
+    expect(tokens).not.toContain('allow-popups-to-escape-sandbox')
+    expect(tokens.includes('allow-same-origin')).toBe(sameOrigin)
+  })
+})
+
 describe('BrowserPage', () => {
   beforeEach(configure)
 
@@ -96,7 +119,7 @@ describe('BrowserPage', () => {
   it.each(['javascript:alert(document.cookie)', '', 'data:text/html,<b>x</b>'])('"%s" shows the invalid-link block and loads nothing', async (url) => {
     const page = await openWeb({ url })
     expect(page.find('iframe').exists()).toBe(false)
-    expect(page.find('.state-default-empty-widget__text').text()).toBe(`链接已失效\n[${url}]`)
+    expect(page.find('.state-default-empty-widget__text').text()).toBe('链接已失效')
     expect(page.find('img').attributes('src')).toBe('assets/images/default/default_error.png')
   })
 

@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue'
+import type { LoadFailure } from '@/common/logics/load_result'
 import { RefreshController } from '@/common/widget/lib/refresh_controller'
 
 /** One tab of a tabbed paged list and the state of its list. */
@@ -11,6 +12,8 @@ export class PageMultiBean<T> {
   readonly page = ref(1)
   /** No answer since the tab was (re)armed: it shows its loading state. */
   readonly needLoad = ref(true)
+  /** The first page failed: the tab shows this failure and "重试" instead of its rows or hint. */
+  readonly failure = shallowRef<LoadFailure | null>(null)
   /** Pull-up is on. */
   readonly canLoadMore = ref(false)
   readonly refreshController = new RefreshController()

@@ -1,7 +1,2 @@
-/**
- * A picture on the device itself (an object URL or inline data in the browser): shown as it is, never
- * completed with the file host nor asked for as a thumbnail.
- */
-export function isLocalPicture(text: string): boolean {
-  return /^(blob|data):/i.test(text)
-}
+// The messaging core decides the same question when it resends a picture: one rule for both.
+export { isLocalPicture } from '@/im/src/utils/local_picture'

@@ -57,6 +57,7 @@ describe('the frame dispatcher', () => {
   it('stores a message of a known session, marks it read when its chat is on screen, and notifies once', async () => {
     await knownSession('s')
     onScreen = true
+    IMSync.currentSession.value = IMSync.sessionCellMap.value.get('s')!
     expect(await IMHelper._onMsgPush(true, chat('m1', 's'))).toBe(true)
     expect(await IMCache.getSessionsUnreadCount('s')).toBe(0)
     expect(IMApi.requestReadMsgById).toHaveBeenCalledWith(['m1'], 's')

@@ -10,7 +10,7 @@ import { IMConfig } from './config/im_config'
 import type { IMInterface } from './data/im_data_interface'
 import { iMSocket } from './socket/im_socket'
 import { IMSync } from './sync/im_sync'
-import { printErrorLog, printInfoLog, printWarningLog } from './utils/im_log'
+import { printErrorLog, printFrameLog, printInfoLog, printWarningLog } from './utils/im_log'
 import { IMUserHelper } from './utils/im_user_helper'
 import { optText, required } from './utils/json_read'
 import { MessageHelper } from './utils/message_helper'
@@ -83,14 +83,19 @@ export class IMHelper {
     await IMCache.clearImageUploadCache()
   }
 
-  /** After every (re)connection: notices, recent sessions, unfinished sends, online states. */
+  /** After every (re)connection: notices, recent sessions, the open chat, unfinished sends, online states. */
   static onConnectIMServer(): void {
     if (IMConfig.userId <= 0) return
     printWarningLog('IM已连接/重连服务器 => 触发会话同步')
+    IMCache.onConnected()
     NotifyHelper.getNotifyOnlineList({ page: 1 })
-    // The badge counts what the sync brought; nothing else recounts after a connection.
-    void IMSync.refreshRecentlySessionList().then(() => SessionHelper.refreshUnread())
+    // The badge counts what the sync brought, after the open chat read what it shows.
+    void IMSync.refreshRecentlySessionList()
+      .then(() => IMHelper._refillOpenChat())
+      .catch(printErrorLog)
+      .then(() => SessionHelper.refreshUnread())
     void MessageHelper.updateUploadFailedMsg().catch(printErrorLog)
+    MessageHelper.retellReads()
     IMUserHelper.onReconnect()
   }
 
@@ -139,7 +144,7 @@ export class IMHelper {
       await IMSync.notifyNewMessage(sessionId, bean.msgId)
       return
     }
-    printInfoLog(`新消息,且会话已存在的处理流程 => ${sessionId}`)
+    printFrameLog('info', `新消息,且会话已存在的处理流程 => ${sessionId}`)
     const timer = IMSync.replyTimers.get(sessionId)
     if (timer !== undefined) clearTimeout(timer)
     const record = bean.toCacheBean(sessionId)
@@ -152,6 +157,7 @@ export class IMHelper {
       cached.sortTimeIsReadTime = false
     }
     await IMCache.putMsgCacheBean([record])
+    IMCache.notePushed(sessionId, record.msgId)
     await IMCache.putSessionCacheBean([cached])
     await IMSync.updateSessionById(sessionId)
     if (await IMHelper._isOnScreen(sessionId)) {
@@ -166,8 +172,19 @@ export class IMHelper {
     await IMSync.notifyNewMessage(sessionId, bean.msgId)
     // Only this session changed: its cell is rebuilt above and the list re-sorted; the full rebuild comes
     // with the coalesced recount, so a burst of pushes does not rebuild every session per frame.
-    IMSync.resortRecent()
+    IMSync.resortRecent(sessionId)
     SessionHelper.refreshUnread()
+  }
+
+  /** What the other members wrote while the line was down reaches the open chat, however much it was. */
+  private static async _refillOpenChat(): Promise<void> {
+    const cell = IMSync.currentSession.value
+    if (!cell) return
+    const sessionId = cell.sessionId
+    await MessageHelper.syncMissedHistory(sessionId)
+    if (IMSync.currentSession.value !== cell) return
+    await IMSync.addSessionMessages(cell)
+    if (await IMHelper._isOnScreen(sessionId)) await MessageHelper.readMsgBySession(sessionId)
   }
 
   private static async _isOnScreen(sessionId: string): Promise<boolean> {
@@ -195,18 +212,32 @@ export class IMHelper {
     return true
   }
 
-  /** The unread poll runs 10 s after the last frame, then every 10 s while the line is quiet. */
+  /**
+   * The unread poll runs 10 s after the last frame, then every 10 s while the line is quiet. A frame only
+   * notes its time; the armed timer, when it fires early, waits out the rest (no timer re-armed per frame).
+   */
   static resetPoll(): void {
-    IMHelper._stopPoll()
+    IMHelper._lastFrameAt = Date.now()
+    if (IMHelper._pollTimer === null) IMHelper._armPoll(POLL_MS)
+  }
+
+  private static _lastFrameAt = 0
+
+  private static _armPoll(ms: number): void {
     IMHelper._pollTimer = setTimeout(() => {
       IMHelper._pollTimer = null
       if (!IMConfig.isLogin) return
+      const quiet = Date.now() - IMHelper._lastFrameAt
+      if (quiet < POLL_MS) {
+        IMHelper._armPoll(POLL_MS - quiet)
+        return
+      }
       void IMSync.refreshUnreadSession()
         .catch(printErrorLog)
         .finally(() => {
           if (IMConfig.isLogin) IMHelper.resetPoll()
         })
-    }, POLL_MS)
+    }, ms)
   }
 
   private static _stopPoll(): void {

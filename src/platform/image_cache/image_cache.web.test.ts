@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { IMAGE_CACHE_NAME, WebImageCache, imageKey, type ImageCacheDeps } from './image_cache.web'
 import type { AsyncImageIndex } from './image_index_client'
 import type { MemoryLimits } from './image_memory'
-import { DAY, FakeCaches, FakeIndex, picture } from './web_deps.fake'
+import { IMAGE_MAX_AGE_MS } from './image_index'
+import { FakeCaches, FakeIndex, picture } from './web_deps.fake'
 
 const URL_A = 'https://files.example.com/product/photo_1.png'
 const URL_B = 'https://files.example.com/product/photo_2.png'
@@ -102,7 +103,7 @@ describe('WebImageCache', () => {
   it('fetches a stale picture again and replaces its bytes', async () => {
     fetchMock.mockResolvedValueOnce(picture('old')).mockResolvedValueOnce(picture('new'))
     await makeCache().load(URL_A)
-    now += DAY
+    now += IMAGE_MAX_AGE_MS
     const shown = await makeCache().load(URL_A)
     expect(await textAt(shown)).toBe('new')
     expect(fetchMock).toHaveBeenCalledTimes(2)
@@ -169,6 +170,49 @@ describe('WebImageCache', () => {
       const globalFetch = vi.spyOn(globalThis, 'fetch')
       await expect(new WebImageCache().load(URL_A)).resolves.toBe(URL_A)
       expect(globalFetch).not.toHaveBeenCalled()
+    })
+  })
+
+  describe('a later page life, before its index has opened', () => {
+    /** The index of the next page life, opening only when `open` is called. */
+    function slowIndex() {
+      let open!: () => void
+      const opened = new Promise<void>((resolve) => (open = resolve))
+      const slow = Object.assign(new FakeIndex(), { rows: index.rows })
+      const count = slow.count.bind(slow)
+      slow.count = async () => (await opened, count())
+      const lookups = vi.spyOn(slow, 'lookup')
+      return { slow, open, lookups }
+    }
+
+    it('shows a kept picture from the device at once, and the index learns of the use once it opens', async () => {
+      await makeCache().load(URL_A)
+      const { slow, open, lookups } = slowIndex()
+      const shown = await makeCache({ openIndex: () => slow }).load(URL_A)
+      expect(await textAt(shown)).toBe('bytes of a picture')
+      expect(fetchMock).toHaveBeenCalledTimes(1)
+      expect(lookups).not.toHaveBeenCalled()
+      open()
+      await vi.waitFor(() => expect(lookups).toHaveBeenCalledWith(URL_A, now))
+    })
+
+    it.each([
+      // Kept by a version that wrote no validity beside the bytes: only the index can tell.
+      ['bytes without their validity', async () => (await caches.open(IMAGE_CACHE_NAME)).put(index.rows.get(URL_A)!.path, picture())],
+      // Past their validity by the bytes' own mark: the index decides, and fetches it again.
+      ['stale bytes', async () => void (now += IMAGE_MAX_AGE_MS)],
+    ])('waits for the index with %s', async (_case, spoil) => {
+      await makeCache().load(URL_A)
+      await spoil()
+      const { slow, open } = slowIndex()
+      let shown: string | null = null
+      const loading = makeCache({ openIndex: () => slow })
+        .load(URL_A)
+        .then((src) => (shown = src))
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(shown).toBeNull()
+      open()
+      expect(await textAt(await loading)).toBe('bytes of a picture')
     })
   })
 

@@ -1,6 +1,7 @@
 import { sha1 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import type { HeldImage, ImageCache } from './image_cache'
+import { IMAGE_MAX_AGE_MS } from './image_index'
 import { startIndexWorker, type AsyncImageIndex } from './image_index_client'
 import { DEFAULT_MEMORY_LIMITS, ImageMemory, type MemoryEntry, type MemoryLimits } from './image_memory'
 
@@ -9,6 +10,10 @@ export const IMAGE_CACHE_NAME = 'images'
 // Bytes sit under a made-up address named by the key, never fetched (".invalid" cannot resolve);
 // Cache Storage takes only http(s) request addresses, whatever the page's own scheme.
 const KEPT_BASE = 'https://image-cache.invalid/'
+// Kept bytes carry the time they stay valid until (ms since the epoch, by the device clock), the same as their
+// index row: a kept picture then shows without waiting for the index, whose worker loads SQLite on every start.
+// Bytes without it (kept before it was written) are judged by the index.
+const VALID_UNTIL = 'x-valid-until'
 
 /** The part of Cache Storage the cache uses (the real `caches` fits). */
 export interface ByteStore {
@@ -59,7 +64,7 @@ class Flight {
 
 /**
  * Pictures shown in this run in memory, their bytes in Cache Storage, the index in SQLite inside a worker
- * that starts with the first network picture. Loads of one address share one flight, so a picture is
+ * that starts with the first network picture (a kept picture does not wait for it). Loads of one address share one flight, so a picture is
  * read or fetched once; once in memory it is answered at once until the memory drops it.
  */
 export class WebImageCache implements ImageCache {
@@ -125,7 +130,14 @@ export class WebImageCache implements ImageCache {
 
   private async loadOnce(url: string, generation: number): Promise<{ src: string; size: number }> {
     const { caches } = this.deps
-    const index = await this.openIndex()
+    const opening = this.openIndex()
+    const marked = caches ? await this.readMarked(caches, url).catch(() => null) : null
+    if (marked) {
+      // The index still learns of the use, for its least-recently-used order.
+      void opening.then((index) => index?.lookup(url, this.deps.now())).catch(() => undefined)
+      return display(marked)
+    }
+    const index = await opening
     // Without a place to keep pictures the browser's own HTTP cache serves the address.
     if (!caches || !index) return { src: url, size: 0 }
     const kept = await this.readKept(caches, index, url).catch(() => null)
@@ -156,6 +168,14 @@ export class WebImageCache implements ImageCache {
     }
   }
 
+  /** The kept bytes of `url` when they say they are still valid; null when absent, stale or unmarked. */
+  private async readMarked(caches: ByteStore, url: string): Promise<Blob | null> {
+    const bytes = await caches.open(IMAGE_CACHE_NAME)
+    const response = await bytes.match(KEPT_BASE + imageKey(url))
+    const validUntil = Number(response?.headers.get(VALID_UNTIL) ?? NaN)
+    return response && validUntil > this.deps.now() ? response.blob() : null
+  }
+
   private async readKept(caches: ByteStore, index: AsyncImageIndex, url: string): Promise<Blob | null> {
     const path = await index.lookup(url, this.deps.now())
     if (path === null) return null
@@ -174,11 +194,12 @@ export class WebImageCache implements ImageCache {
   private async keep(caches: ByteStore, index: AsyncImageIndex, url: string, blob: Blob): Promise<void> {
     const key = imageKey(url)
     const path = KEPT_BASE + key
+    const now = this.deps.now()
     const bytes = await caches.open(IMAGE_CACHE_NAME)
-    await bytes.put(path, new Response(blob))
+    await bytes.put(path, new Response(blob, { headers: { [VALID_UNTIL]: String(now + IMAGE_MAX_AGE_MS) } }))
     let evicted: string[]
     try {
-      evicted = await index.record({ url, key, path, size: blob.size }, this.deps.now())
+      evicted = await index.record({ url, key, path, size: blob.size }, now)
     } catch (error) {
       await bytes.delete(path)
       throw error

@@ -1,14 +1,12 @@
 import { IMAGE_CACHE_NAME, type ByteStore } from './image_cache.web'
 import type { AsyncImageIndex } from './image_index_client'
-import type { ImageRecord } from './image_index'
+import { IMAGE_MAX_AGE_MS, type ImageRecord } from './image_index'
 
 // Stand-ins for what WebImageCache reaches on the device: Cache Storage and the index worker.
 
-export const DAY = 24 * 60 * 60 * 1000
-
-/** Cache Storage in memory: named caches of blobs by request address. */
+/** Cache Storage in memory: named caches of responses (their bytes and headers) by request address. */
 export class FakeCaches implements ByteStore {
-  readonly stores = new Map<string, Map<string, Blob>>()
+  readonly stores = new Map<string, Map<string, { blob: Blob; headers: [string, string][] }>>()
   failPut = false
 
   async open(name: string) {
@@ -17,12 +15,12 @@ export class FakeCaches implements ByteStore {
     const own = store
     return {
       match: async (request: RequestInfo | URL) => {
-        const blob = own.get(String(request))
-        return blob ? new Response(blob) : undefined
+        const kept = own.get(String(request))
+        return kept ? new Response(kept.blob, { headers: kept.headers }) : undefined
       },
       put: async (request: RequestInfo | URL, response: Response) => {
         if (this.failPut) throw new DOMException('quota', 'QuotaExceededError')
-        own.set(String(request), await response.blob())
+        own.set(String(request), { blob: await response.blob(), headers: [...response.headers] })
       },
       delete: async (request: RequestInfo | URL) => own.delete(String(request)),
     }
@@ -37,7 +35,7 @@ export class FakeCaches implements ByteStore {
   }
 }
 
-/** The index's rules reduced to a map: valid for a day, evicting what `evict` names. */
+/** The index's rules reduced to a map: valid for the index's age limit, evicting what `evict` names. */
 export class FakeIndex implements AsyncImageIndex {
   readonly rows = new Map<string, ImageRecord & { validUntil: number }>()
   evict: string[] = []
@@ -50,7 +48,7 @@ export class FakeIndex implements AsyncImageIndex {
 
   async record(entry: ImageRecord, now: number): Promise<string[]> {
     if (this.failRecord) throw new Error('disk I/O error')
-    this.rows.set(entry.url, { ...entry, validUntil: now + DAY })
+    this.rows.set(entry.url, { ...entry, validUntil: now + IMAGE_MAX_AGE_MS })
     const gone = this.evict
     this.evict = []
     for (const row of [...this.rows.values()]) if (gone.includes(row.path)) this.rows.delete(row.url)

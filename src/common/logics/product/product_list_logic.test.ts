@@ -265,6 +265,7 @@ describe('paging', () => {
     sent[1]!.answer(new Error('[503]服务器维护中，请稍后再试!'))
     await next
     expect([list.list.length, list.hasMore, list.page, list.isLoadMore, list.isLoadMoreFailed, list.showMoreButton]).toEqual([20, true, 1, false, true, true])
+    expect(list.loadFailure).toBeNull()
     const retry = list.loadMore()
     expect([sent[2]!.query.page, list.isLoadMoreFailed]).toEqual([2, false])
     sent[2]!.answer(20)
@@ -274,6 +275,8 @@ describe('paging', () => {
     sent[3]!.answer(new Error('服务器请求超时'))
     await again
     expect([list.list.length, list.hasMore, list.page, list.isLoadMoreFailed]).toEqual([0, false, 1, false])
+    // The list shows why instead of an empty market.
+    expect(list.loadFailure).toEqual({ message: '服务器请求超时', code: 503 })
     expect(overlay.toast).not.toHaveBeenCalled()
   })
 

@@ -4,6 +4,7 @@ import { toMD5 } from '@/common/utils/expand/expand_string'
 import { CancelToken } from '@/common/utils/http/cancel_token'
 import type { PageBase } from '@/common/utils/http/page_base'
 import type { Result } from '@/common/utils/http/result'
+import type { LoadFailure } from '../load_result'
 import { Paging, type PagingChange } from '../paging'
 import { gameLogicKey, type GameLogic } from './game_logic'
 import type { GameSelLogic } from './game_sel_logic'
@@ -102,6 +103,11 @@ export class ProductListLogic extends ChangeNotifier {
     return this.hasMore && this.list.length > 0 && !(this.isLoading && this.page <= 1)
   }
 
+  /** The first page failed: the list shows why and offers "重试" instead of the empty state. */
+  get loadFailure(): LoadFailure | null {
+    return this._paging.state === 'failedFirst' ? this._paging.failure : null
+  }
+
   /** A next page failed: the footer offers "加载失败,请重试", which asks for that page again. */
   get isLoadMoreFailed(): boolean {
     return this._paging.state === 'failedMore'
@@ -186,7 +192,7 @@ export class ProductListLogic extends ChangeNotifier {
     } else if (change === 'answer') {
       this.isLoading = false
       this.isLoadMore = false
-      // A failed first page shows the empty state, with nothing to page through; the same query may be asked
+      // A failed first page shows its failure, with nothing to page through; the same query may be asked
       // again (a search repeated with the same words), since its answer never came.
       this.hasMore = paging.hasMore && paging.state !== 'failedFirst'
       if (paging.state === 'failedFirst') this.lastQueryHash = ''

@@ -117,7 +117,7 @@ export function serializeError(e: unknown): SerializedError {
       : e instanceof CancelError ? 'CancelError'
       : 'NetException'
     // The raw code: an unset code must stay unset.
-    return { kind, message: e.message, code: e.hasCode ? e.code : null }
+    return { kind, message: e instanceof TypeException ? e.detail : e.message, code: e.hasCode ? e.code : null }
   }
   if (e instanceof BodyFormatError) return { kind: 'BodyFormatError', message: e.message, code: null }
   if (e instanceof TypeError) return { kind: 'TypeError', message: e.message, code: null }

@@ -122,20 +122,21 @@ describe('the failure table', () => {
     expect((await net.get('/slow')).isSuccess()).toBe(true)
   })
 
-  it('6: status 500 carries the transport description and the status; a body that is no JSON too', async () => {
-    expectFailure(await net.get('/status-500'), NetException, 'Request failed with status code 500', 500)
-    const notJson = await net.get('/not-json')
-    expect((notJson as unknown as { exception: NetException }).exception.code).toBe(200)
-    expect((notJson as unknown as { exception: NetException }).exception.constructor).toBe(NetException)
+  it.each([
+    ['status 500', '/status-500', NetException, '网络请求失败(500)', 500],
+    ['a body that is no JSON', '/not-json', NetException, '数据格式错误', 200],
+    ['a field of the wrong type', '/bad-shape', TypeException, '数据格式错误', -1],
+    ['a code sent as text', '/code-text', TypeException, '数据格式错误', -1],
+  ])('6, 7: %s fails with a Chinese text for the user', async (_what, path, kind, message, code) => {
+    expectFailure(await net.get(path, { fromJsonFunc: UserInfoModel.fromJson }), kind, message, code)
   })
 
   it.each([
     ['a field of the wrong type', '/bad-shape', /userId/],
     ['a code sent as text', '/code-text', /code/],
-  ])('7: %s is a type error', async (_what, path, text) => {
+  ])('7: %s keeps the reader\'s words for the log', async (_what, path, text) => {
     const r = await net.get(path, { fromJsonFunc: UserInfoModel.fromJson })
-    expectFailure(r, TypeException, (r as unknown as { exception: NetException }).exception.message, -1)
-    expect((r as unknown as { exception: NetException }).exception.message).toMatch(text)
+    expect((r as unknown as { exception: TypeException }).exception.detail).toMatch(text)
   })
 
   it.each(['/page-no-total', '/page-total-text'])('7: a page answer %s is a type error', async (path) => {

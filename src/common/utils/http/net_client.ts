@@ -10,6 +10,7 @@ import {
   NetworkOutTimeError,
   ServerError,
   TokenException,
+  TYPE_FAILURE_TEXT,
   TypeException,
 } from './net_exception'
 import { NetOptions, type HttpMethod, type NetRequest, type NetResponse, type NetTransportFailure } from './net_options'
@@ -48,6 +49,8 @@ interface ExecuteOptions<T> extends GetOptions<T> {
 // Axios names of failures where no connection was made.
 const NO_CONNECTION = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'EADDRNOTAVAIL'])
 const TIMED_OUT = new Set(['ECONNABORTED', 'ETIMEDOUT'])
+
+const TRANSPORT_FAILURE_TEXT = '网络请求失败'
 
 type TransportKind = 'cancel' | 'timeout' | 'connection' | 'response' | 'other'
 
@@ -215,11 +218,12 @@ function toNetException(e: unknown, status: number | undefined): NetException {
     if (httpStatus === 503) return new ServerError('[503]服务器维护中，请稍后再试!', 503)
     if (e.kind === 'connection') return new ServerError('[503]服务器连接超时,请稍后再试!', httpStatus)
     if (e.kind === 'timeout') return new ServerError('服务器请求超时', httpStatus)
-    return new NetException(e.message, httpStatus ?? -1)
+    // The transport's own description is English and technical; the status is what helps the user report it.
+    return new NetException(httpStatus === undefined ? TRANSPORT_FAILURE_TEXT : `${TRANSPORT_FAILURE_TEXT}(${httpStatus})`, httpStatus ?? -1)
   }
   // A body that is no JSON failed while receiving the answer.
-  if (e instanceof BodyFormatError) return new NetException(e.message, status ?? -1)
-  if (e instanceof TypeException) return new TypeException(e.message, -1)
+  if (e instanceof BodyFormatError) return new NetException(TYPE_FAILURE_TEXT, status ?? -1)
+  if (e instanceof TypeException) return new TypeException(e.detail, -1)
   if (e instanceof TypeError) return new TypeException(e.message, -1)
   if (e instanceof TokenException) return new TokenException('登录状态失效,请重新登录', 401)
   if (e instanceof NetException) return e

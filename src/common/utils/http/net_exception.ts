@@ -33,11 +33,20 @@ export class CancelError extends NetException {
   }
 }
 
-/** The answer does not decode into the expected types. */
+/** What the user is told of an answer that does not decode; the reader's own words stay in `detail`. */
+export const TYPE_FAILURE_TEXT = '数据格式错误'
+
+/**
+ * The answer does not decode into the expected types. The reader's text names keys and JSON types, which
+ * means nothing to the user: it is kept as `detail` for the log, and the message is the user's text.
+ */
 export class TypeException extends NetException {
-  constructor(message?: string | null, code?: number | null) {
-    super(message, code)
+  readonly detail: string
+
+  constructor(detail?: string | null, code?: number | null) {
+    super(TYPE_FAILURE_TEXT, code)
     this.name = 'TypeException'
+    this.detail = detail ?? ''
   }
 }
 

@@ -1,4 +1,5 @@
 import { overlay } from '@/framework'
+import { EMPTY_FAILURE_TEXT } from '@/common/logics/load_result'
 import type { NetException } from './net_exception'
 
 export interface ErrorTipOptions {
@@ -10,8 +11,6 @@ export interface WhenOptions {
   /** Handles the failure itself; then no toast is shown. Gets "请求出错" and -1 for what the error lacks. */
   failure?: (message: string, code: number) => void
 }
-
-const EMPTY_MESSAGE_TIP = '服务器或网络异常\n请稍后再试'
 
 /**
  * The outcome of a server call: a `Success` with the decoded answer (null when the server sent none) or a
@@ -49,7 +48,7 @@ export abstract class Result<T> {
   private _handleError(showErrorTip: boolean): void {
     if (!showErrorTip || !(this instanceof Failure)) return
     const text = this.exception.message
-    overlay.toast(text === '' ? EMPTY_MESSAGE_TIP : text, 'info')
+    overlay.toast(text === '' ? EMPTY_FAILURE_TEXT : text, 'info')
   }
 }
 

@@ -154,7 +154,9 @@ const rows: Row[] = [
     check: (r) => {
       expect((r as ChatMsgBean).msgId).toBe('1234567890')
       expect(chatResult?.isSuccess).toBe(true)
-      expect(chatResult?.data).toBe(r)
+      // The local copy carries this device's clock; the result carries the server's, which orders the chat.
+      expect([(r as ChatMsgBean).createTimestamp, chatResult?.data?.createTimestamp]).toEqual([NOW, NOW + 5])
+      expect({ ...chatResult?.data, createTimestamp: NOW }).toEqual({ ...(r as ChatMsgBean) })
     },
   },
   {
@@ -267,9 +269,9 @@ describe('replies that are not data', () => {
     expect([p.total, p.list]).toEqual([total, []])
   })
 
-  it('a notice list without isRead leaves "read" out', () => {
+  it('a notice list without isRead sends "read" as null', () => {
     void IMApi.requestNotifyList()
-    expect(lastFrame()['contentModel']).toEqual({ page: 1, size: 50 })
+    expect(lastFrame()['contentModel']).toEqual({ page: 1, size: 50, read: null })
   })
 })
 

@@ -138,7 +138,8 @@ export const IMApi = {
   },
 
   requestNotifyList(opts: { isRead?: boolean; page?: number; size?: number } = {}): Promise<Page<NotifyBean>> {
-    const frame = frameOf('REQ_GET_DIRECTED_MESSAGE_LIST', given({ page: opts.page ?? 1, size: opts.size ?? 50, read: opts.isRead }))
+    // "read" is always sent: null asks for read and unread notices alike.
+    const frame = frameOf('REQ_GET_DIRECTED_MESSAGE_LIST', { page: opts.page ?? 1, size: opts.size ?? 50, read: opts.isRead ?? null })
     return paged(frame, 'directedMessageList', (j) => NotifyBean.fromJson(j))
   },
 
@@ -189,7 +190,11 @@ export const IMApi = {
       iMSocket()
         .sendMsg(frame)
         .then(
-          (reply) => (refused(reply) ? RequestResult.failed<ChatMsgBean>(X.errorMessage(reply)) : RequestResult.success(bean)),
+          (reply) =>
+            refused(reply)
+              ? RequestResult.failed<ChatMsgBean>(X.errorMessage(reply))
+              : // The server's clock stamps the message it took; ours may be off by seconds.
+                RequestResult.success(reply.time > 0 ? new ChatMsgBean(msgId, sessionId, me, content, reply.time, true, members) : bean),
           (e: unknown) => {
             printErrorLog(`消息发送异常[${msgId}] => ${errorText(e)}`)
             return RequestResult.failed<ChatMsgBean>('消息发送异常')

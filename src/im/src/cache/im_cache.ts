@@ -17,9 +17,9 @@ const USER_INFO_STALE_MS = 1_800_000
 class SessionIndex {
   readonly messages = new Map<string, MessageBeanCacheModel>()
   readonly unread = new Set<string>()
-  /** Oldest first; null when a change made it stale. */
+  /** Oldest first by `orderKeyOf`; null when a change made it stale. */
   ordered: MessageBeanCacheModel[] | null = []
-  /** Each message's time when it was last stored, to tell whether a stored-again record moved. */
+  /** Each message's order key when it was last stored, to tell whether a stored-again record moved. */
   readonly times = new Map<string, number>()
   /** Each message's place in the message map, which a stored-again record keeps. */
   readonly places = new Map<string, number>()
@@ -27,6 +27,18 @@ class SessionIndex {
 
 function timeOf(record: { createTimestamp: number | null }): number {
   return record.createTimestamp ?? 0
+}
+
+// Above every real time stamp (ms), well inside the exact integers.
+const AFTER_ACKNOWLEDGED = 1e15
+
+/**
+ * A session's order is the server's: its time stamp once the server took the message. An own message still on
+ * its way carries this device's clock, which may run ahead or behind, so it sorts after every acknowledged one.
+ */
+export function orderKeyOf(record: MessageBeanCacheModel): number {
+  const pending = record.sendState === ChatSendState.sending || record.sendState === ChatSendState.uploading
+  return pending ? AFTER_ACKNOWLEDGED + timeOf(record) : timeOf(record)
 }
 
 function isUnreadFor(record: MessageBeanCacheModel, userId: number): boolean {
@@ -55,6 +67,13 @@ export class IMCache {
    * limit): the messages it read, which are not yet joined to the older ones, and the page to go on from.
    */
   static readonly historyGaps = new Map<string, { readonly read: ReadonlySet<string>; readonly nextPage: number }>()
+  /**
+   * Messages pushed since the connection last came back, per session whose history has not been read since:
+   * what was written while the line was down lies below them, so they join nothing older.
+   */
+  static readonly unjoined = new Map<string, Set<string>>()
+  /** Sessions whose history was read from the server since the connection last came back. */
+  private static readonly _joinedSinceConnect = new Set<string>()
 
   private static readonly _bySession = new Map<string, SessionIndex>()
   /** Whose unread messages the indexes hold; they are rebuilt when another user signs in. */
@@ -111,7 +130,10 @@ export class IMCache {
   private static _ordered(sessionId: string): MessageBeanCacheModel[] {
     const index = IMCache._bySession.get(sessionId)
     if (!index) return []
-    if (index.ordered === null) index.ordered = [...index.messages.values()].sort((a, b) => timeOf(a) - timeOf(b))
+    if (index.ordered === null) {
+      const places = index.places
+      index.ordered = [...index.messages.values()].sort((a, b) => orderKeyOf(a) - orderKeyOf(b) || (places.get(a.msgId) ?? 0) - (places.get(b.msgId) ?? 0))
+    }
     return index.ordered
   }
 
@@ -219,16 +241,16 @@ export class IMCache {
     })
   }
 
-  /** A new latest message joins the end and a record stored again at its time takes its place; else order anew. */
+  /** A new latest message joins the end and a record stored again at its place takes it; else order anew. */
   private static _keepOrder(index: SessionIndex, before: MessageBeanCacheModel | null, record: MessageBeanCacheModel): void {
-    const time = timeOf(record)
+    const time = orderKeyOf(record)
     const recorded = index.times.get(record.msgId)
     index.times.set(record.msgId, time)
     const ordered = index.ordered
     if (ordered === null) return
     if (recorded === undefined) {
       const newest = ordered[ordered.length - 1]
-      if (newest === undefined || time >= timeOf(newest)) ordered.push(record)
+      if (newest === undefined || time >= orderKeyOf(newest)) ordered.push(record)
       else index.ordered = null
     } else if (recorded !== time) {
       index.ordered = null
@@ -404,6 +426,26 @@ export class IMCache {
     IMCache.uploadCache.clear()
   }
 
+  // ---- joining pushes to the history ----
+
+  /** The connection came back: whatever is pushed from now on may have a gap below it. */
+  static onConnected(): void {
+    IMCache._joinedSinceConnect.clear()
+  }
+
+  static notePushed(sessionId: string, msgId: string): void {
+    if (IMCache._joinedSinceConnect.has(sessionId)) return
+    let ids = IMCache.unjoined.get(sessionId)
+    if (!ids) IMCache.unjoined.set(sessionId, (ids = new Set()))
+    ids.add(msgId)
+  }
+
+  /** The session's history was read back to what the device held: its pushes are joined. */
+  static noteJoined(sessionId: string): void {
+    IMCache.unjoined.delete(sessionId)
+    IMCache._joinedSinceConnect.add(sessionId)
+  }
+
   // ---- lifecycle ----
 
   static async clearAll(): Promise<void> {
@@ -413,6 +455,8 @@ export class IMCache {
     IMCache.notifyMap.clear()
     IMCache.uploadCache.clear()
     IMCache.historyGaps.clear()
+    IMCache.unjoined.clear()
+    IMCache._joinedSinceConnect.clear()
     IMCache._bySession.clear()
     IMCache._nextPlace = 0
     IMCache._unreadOf = IMConfig.userId

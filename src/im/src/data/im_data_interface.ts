@@ -5,8 +5,11 @@ import type { UploadFileType } from '../utils/oss/upload_file_type'
 export interface IMInterface {
   /** Member info of those users, one entry per user the app knows. */
   requestUserInfoList(userIds: number[]): Promise<ChatUserInfoCacheModel[]>
-  /** The server refused the token; true ends the connection without reconnecting. */
-  tokenInvalid(): Promise<boolean | null>
+  /**
+   * The server refused the token; true ends the connection without reconnecting. `repeated`: it refused the
+   * same token several times in a row, so a refresh that the API server grants does not help.
+   */
+  tokenInvalid(options?: { repeated: boolean }): Promise<boolean | null>
   /** Whether that session's chat is on screen now. */
   isNowSession(sessionId: string): Promise<boolean>
   /** A new message arrived in that session. */

@@ -15,7 +15,7 @@ const TOKEN = 'tk_9f8e/7d6c+5b4a'
 let layer: FakeChatSocketLayer
 let socket: IMSocket
 let log: FakeChatLogFile
-let tokenInvalid: ReturnType<typeof vi.fn<() => Promise<boolean | null>>>
+let tokenInvalid: ReturnType<typeof vi.fn<(options?: { repeated: boolean }) => Promise<boolean | null>>>
 
 
 beforeEach(() => {
@@ -26,7 +26,7 @@ beforeEach(() => {
   layer = new FakeChatSocketLayer()
   socket = new IMSocket(() => layer)
   setIMSocketForTests(socket)
-  tokenInvalid = vi.fn<() => Promise<boolean | null>>(async () => true)
+  tokenInvalid = vi.fn<(options?: { repeated: boolean }) => Promise<boolean | null>>(async () => true)
   IMConfig.userId = -1
   IMConfig.token = ''
   IMConfig.serverUrl = 'ws://127.0.0.1:14881/im/chat'
@@ -258,6 +258,90 @@ describe('the server ending the connection', () => {
     expect(layer.channels).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(2_100)
     expect(layer.channels).toHaveLength(1)
+  })
+
+  it('messages unanswered when the line dropped go out first on the new one, in the order they were sent', async () => {
+    const c = await signIn()
+    const answer = (ch: FakeChatChannel, id: string) => ch.serverSend(result(id))
+    for (const id of ['m0', 'm1', 'm2', 'm3']) outcome(socket.sendMsg(chat(id)))
+    for (const id of ['m0', 'm1', 'm2']) {
+      await flush()
+      answer(c, id)
+    }
+    await flush()
+    // m3 is written just as the line drops; its result never comes.
+    expect(ids(c).at(-1)).toBe('m3')
+    c.serverClose(1006)
+    for (const id of ['m4', 'm5', 'm6']) outcome(socket.sendMsg(chat(id)))
+    // Long enough offline for the queue to have turned over: each entry waited 5 s and yielded.
+    await vi.advanceTimersByTimeAsync(12_000)
+    const next = layer.last
+    expect(next).not.toBe(c)
+    next.serverAccept()
+    for (let i = 0; i < 4; i++) {
+      await flush()
+      const last = ids(next).at(-1)
+      if (typeof last === 'string') answer(next, last)
+    }
+    await flush()
+    expect(ids(next)).toEqual(['m3', 'm4', 'm5', 'm6'])
+    expect(socket.sendQueueLength).toBe(0)
+  })
+
+  it('backs off 2, 5, 10, 30, then 60 s while connections keep failing, and starts at 2 s after one that stayed up', async () => {
+    const c = await signIn()
+    const waits: number[] = []
+    const lose = async (channel: FakeChatChannel) => {
+      channel.serverClose(1006)
+      const before = layer.channels.length
+      let waited = 0
+      while (layer.channels.length === before) {
+        await vi.advanceTimersByTimeAsync(500)
+        waited += 500
+      }
+      waits.push(waited)
+    }
+    await lose(c)
+    for (let i = 0; i < 5; i++) await lose(layer.last)
+    expect(waits).toEqual([2_000, 5_000, 10_000, 30_000, 60_000, 60_000])
+    layer.last.serverAccept()
+    await vi.advanceTimersByTimeAsync(30_000)
+    waits.length = 0
+    await lose(layer.last)
+    expect(waits).toEqual([2_000])
+  })
+
+  it.each([
+    ['an error carrying 4001', { code: 4001 }, 1, 0],
+    ['an error whose cause carries 4402', new Error('refused', { cause: { code: 4402 } }), 1, 0],
+    ['an error without a code', new Error('boom'), 0, 1],
+  ])('a channel error, %s, is told apart from a plain one', async (_name, error, asked, reconnects) => {
+    tokenInvalid.mockResolvedValue(true)
+    const c = await signIn()
+    c.serverError(error)
+    await vi.advanceTimersByTimeAsync(2_100)
+    expect(tokenInvalid).toHaveBeenCalledTimes(asked)
+    expect(layer.channels).toHaveLength(1 + reconnects)
+  })
+
+  it('the same token refused again and again tells the app so once, and stops; the state shows no connection', async () => {
+    tokenInvalid.mockImplementation(async (options?: { repeated: boolean }) => options?.repeated === true)
+    await signIn()
+    const states: IMSocketState[] = []
+    for (let i = 0; i < 20 && layer.channels.length < 20; i++) {
+      const ch = layer.last
+      if (!ch.closedByClient && ch.open) {
+        ch.serverClose(4001, 'invalid token')
+        await flush()
+        states.push(IMSync.socketState.value)
+      }
+      await vi.advanceTimersByTimeAsync(60_000)
+      if (layer.last !== ch) layer.last.serverAccept()
+    }
+    expect(tokenInvalid.mock.calls.map((call) => (call as unknown[])[0])).toEqual([{ repeated: false }, { repeated: false }, { repeated: true }])
+    expect(layer.channels).toHaveLength(3)
+    expect(states.every((st) => st === IMSocketState.disconnected)).toBe(true)
+    expect([IMConfig.userId, IMConfig.token]).toEqual([-1, ''])
   })
 
   it.each([

@@ -2,7 +2,7 @@ import { getChatSocketLayer, type ChatChannel, type ChatSocketLayer } from '@/pl
 import { MessageBasic } from '../bean/message_basic'
 import { IMConfig } from '../config/im_config'
 import { IMSync } from '../sync/im_sync'
-import { printDebugLog, printErrorLog, printJson, printWarningLog } from '../utils/im_log'
+import { printDebugLog, printErrorLog, printFrameLog, printJson, printWarningLog } from '../utils/im_log'
 import { CHAT_MESSAGE } from './im_send_result'
 import { IMSocketState } from './im_socket_state'
 
@@ -12,6 +12,14 @@ export const CLOSE_TOKEN_INVALID = 4001
 
 export const REQUEST_TIMEOUT_MS = 90_000
 export const RECONNECT_MS = 2_000
+/** Waits before each reconnect after the first, the last repeating: a server that keeps refusing is not hammered. */
+export const RECONNECT_BACKOFF_MS = [RECONNECT_MS, 5_000, 10_000, 30_000, 60_000] as const
+/** A connection that stays up this long counts as good: the next loss reconnects after the first wait again. */
+export const STABLE_CONNECTION_MS = 30_000
+/** Refusals of one unchanged token (4001) after which it counts as taken over elsewhere, not as a passing fault. */
+export const TOKEN_REFUSALS_LIMIT = 3
+/** The API server's code for an invalid token, which a channel error may carry as well. */
+export const CODE_TOKEN_INVALID_API = 4402
 /** A queued chat message without a result gives way to the next after this. */
 export const SEND_YIELD_MS = 5_000
 /** A chat message is sent again no sooner than this after its last sending. */
@@ -72,6 +80,8 @@ class Completer<T> {
   }
 }
 
+let nextSendSeq = 0
+
 /** One queued chat message. Its wire text is made once, so a resend writes the very same frame. */
 export class MsgSendModel {
   sendTime: number | null = null
@@ -79,6 +89,8 @@ export class MsgSendModel {
   written = false
   resendCount = 0
   state = MsgSendState.wait
+  /** The order in which the user sent it, which a new connection restores. */
+  readonly seq = nextSendSeq++
 
   constructor(
     readonly msgId: string,
@@ -103,6 +115,13 @@ class LoginScope {
   readonly taskQueue = new Map<string, Waiter>()
   pumpTimer: ReturnType<typeof setTimeout> | null = null
   reconnectTimer: ReturnType<typeof setTimeout> | null = null
+  /** Reconnects since the last connection that stayed up. */
+  reconnects = 0
+  /** When the current connection opened; null while there is none. */
+  openedAt: number | null = null
+  /** The token the server refused and how often in a row, without a good connection between. */
+  refusedToken = ''
+  refusals = 0
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
   ended = false
 
@@ -150,6 +169,19 @@ interface Subscription {
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e)
 }
+
+/** A close code that a channel error carries itself or in its cause, as some socket layers report a refusal. */
+function codeOf(e: unknown, depth = 0): number | null {
+  if (typeof e !== 'object' || e === null || depth > 3) return null
+  const r = e as { code?: unknown; closeCode?: unknown; cause?: unknown }
+  for (const v of [r.code, r.closeCode]) {
+    const n = typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : v
+    if (typeof n === 'number' && Number.isInteger(n)) return n
+  }
+  return codeOf(r.cause, depth + 1)
+}
+
+const isTokenRefusal = (code: number | null) => code === CLOSE_TOKEN_INVALID || code === CODE_TOKEN_INVALID_API
 
 /** The one connection to the chat server, with its send queue and the waiters of its requests. */
 export class IMSocket {
@@ -237,12 +269,12 @@ export class IMSocket {
     return completer.promise
   }
 
-  /** Asks the app what a refused token means; true when it ends the chat. */
-  async loginOut(): Promise<boolean> {
+  /** Asks the app what a refused token means; true when it ends the chat. `repeated`: refused again unchanged. */
+  async loginOut(repeated = false): Promise<boolean> {
     const data = IMConfig.dataInterface
     if (!data) return false
     try {
-      return (await data.tokenInvalid()) === true
+      return (await data.tokenInvalid({ repeated })) === true
     } catch (e) {
       printErrorLog(e)
       return false
@@ -355,8 +387,12 @@ export class IMSocket {
     IMSync.isConnecting.value = false
     IMSync.socketState.value = IMSocketState.connected
     printDebugLog('WebSocket => 已连接服务器')
-    // A message whose sending found no connection goes out now instead of at its next resend.
-    for (const m of sub.login.sendQueue) if (m.state === MsgSendState.sending && !m.written) m.state = MsgSendState.wait
+    sub.login.openedAt = Date.now()
+    // Nothing unanswered is known to have arrived: all of it goes out again (same ids, so the server takes
+    // each once) at once and in the order the user sent it, not at each one's next resend.
+    const queue = sub.login.sendQueue
+    for (const m of queue) m.state = MsgSendState.wait
+    queue.sort((x, y) => x.seq - y.seq)
     this.runSendMsgQueue(sub.login)
     try {
       this.onConnected?.()
@@ -372,39 +408,75 @@ export class IMSocket {
     if (this.sub === sub) this.sub = null
     this.failRequests(sub.login, SendFailure.disconnected)
     if (code === CLOSE_TOKEN_INVALID) {
-      sub.channel?.close()
-      const login = sub.login
-      if (await this.loginOut()) {
-        if (login === this.login) {
-          IMConfig.userId = -1
-          IMConfig.token = ''
-          IMSync.socketState.value = IMSocketState.disconnected
-          this.newLogin(SendFailure.tokenInvalid)
-        }
-        return
-      }
+      await this.onTokenRefused(sub)
+      return
     }
     this.scheduleReconnect(sub.login)
   }
 
   private onChannelError(sub: Subscription, error: unknown): void {
     printDebugLog(error instanceof Error ? `WebSocket发生异常1 => [${error.message}]` : `WebSocket发生异常2 => ${String(error)}`)
+    if (isTokenRefusal(codeOf(error))) {
+      sub.active = false
+      if (this.sub === sub) this.sub = null
+      this.failRequests(sub.login, SendFailure.disconnected)
+      void this.onTokenRefused(sub)
+      return
+    }
     this.scheduleReconnect(sub.login)
+  }
+
+  /**
+   * The server refused the token. The app may refresh it and answer false (reconnect); the same token refused
+   * again and again is not a passing fault but a login taken over, so the app is told so instead of looping.
+   */
+  private async onTokenRefused(sub: Subscription): Promise<void> {
+    sub.channel?.close()
+    const login = sub.login
+    // Not connected while the app decides, whatever the last frame said, and no reconnect before it has.
+    if (login === this.login) IMSync.socketState.value = IMSocketState.disconnected
+    login.clearTimer(login.reconnectTimer)
+    login.reconnectTimer = null
+    const token = IMConfig.token
+    login.refusals = login.refusedToken === token ? login.refusals + 1 : 1
+    login.refusedToken = token
+    const repeated = login.refusals >= TOKEN_REFUSALS_LIMIT
+    if (repeated) printWarningLog(`WebSocket => 登录凭证被连续拒绝[${login.refusals}]`)
+    if (await this.loginOut(repeated)) {
+      if (login === this.login) {
+        IMConfig.userId = -1
+        IMConfig.token = ''
+        IMSync.socketState.value = IMSocketState.disconnected
+        this.newLogin(SendFailure.tokenInvalid)
+      }
+      return
+    }
+    this.scheduleReconnect(login)
   }
 
   private scheduleReconnect(login: LoginScope): void {
     if (login !== this.login || login.ended) return
     IMSync.socketState.value = IMSocketState.disconnected
     printDebugLog('WebSocket => _onError')
+    // An error and the end of the same connection are one loss: one reconnect, after the same wait.
+    if (login.reconnectTimer === null) {
+      if (login.openedAt !== null && Date.now() - login.openedAt >= STABLE_CONNECTION_MS) {
+        login.reconnects = 0
+        login.refusals = 0
+      }
+      login.openedAt = null
+      login.reconnects += 1
+    }
+    const wait = RECONNECT_BACKOFF_MS[Math.min(login.reconnects - 1, RECONNECT_BACKOFF_MS.length - 1)]!
     login.clearTimer(login.reconnectTimer)
-    login.reconnectTimer = login.setTimer(RECONNECT_MS, () => {
+    login.reconnectTimer = login.setTimer(wait, () => {
       login.reconnectTimer = null
       void this.resetConnect()
     })
   }
 
   private async handleMessage(login: LoginScope, text: string): Promise<void> {
-    printWarningLog('MSG - 收到消息 =>')
+    printFrameLog('warning', 'MSG - 收到消息 =>')
     IMSync.isConnecting.value = false
     IMSync.socketState.value = IMSocketState.connected
     let frame: MessageBasic

@@ -37,10 +37,6 @@ function dedupeSorted(cells: readonly SessionCell[]): SessionCell[] {
   return out.sort((a, b) => b.session.value.timestamp - a.session.value.timestamp)
 }
 
-function byNewest(list: ShallowRef<MsgData>[]): ShallowRef<MsgData>[] {
-  return list.sort((a, b) => b.value.createTimestamp - a.value.createTimestamp)
-}
-
 /** A page's sessions and their last messages go into the cache. */
 async function cachePage(beans: readonly SessionBean[]): Promise<SessionsBeanCacheModel[]> {
   const sessions: SessionsBeanCacheModel[] = []
@@ -213,9 +209,22 @@ export class IMSync {
     triggerRef(cell.session)
   }
 
-  /** Puts the recent list in order again after one cell changed. */
-  static resortRecent(): void {
-    IMSync.recentSessionList.value = dedupeSorted(IMSync.recentSessionList.value)
+  /** Puts the recent list in order again after one cell (`sessionId`, when given) changed. */
+  static resortRecent(sessionId?: string): void {
+    const list = IMSync.recentSessionList.value
+    const at = sessionId === undefined ? -1 : list.findIndex((c) => c.sessionId === sessionId)
+    if (at < 0) {
+      IMSync.recentSessionList.value = dedupeSorted(list)
+      return
+    }
+    // The others are in order already: the changed cell moves to its place, the newest first.
+    const cell = list[at]!
+    const rest = list.filter((_, i) => i !== at)
+    const time = cell.session.value.timestamp
+    let to = rest.findIndex((c) => c.session.value.timestamp < time)
+    if (to < 0) to = rest.length
+    rest.splice(to, 0, cell)
+    IMSync.recentSessionList.value = rest
   }
 
   /** Rebuilds one session's cell from the cache, whether or not its chat is open. */
@@ -326,53 +335,90 @@ export class IMSync {
 
   // ---- the open chat ----
 
-  static async fillSessionMessage(cell: SessionCell): Promise<void> {
-    if (IMSync.currentSession.value !== cell) return
-    const cached = await IMCache.getMessageCacheBeanListById(cell.sessionId)
-    const map = new Map<string, ShallowRef<MsgData>>()
-    await IMSync._putAll(map, cached)
-    IMSync.currentMessageMap.value = map
-    printInfoLog(`fillSessionMessage => 填充${map.size}条消息`)
-    IMSync.currentMessageList.value = byNewest([...map.values()])
+  /** Shows the session's cached messages afresh: every row is rebuilt (member names may have changed). */
+  static fillSessionMessage(cell: SessionCell): Promise<void> {
+    return IMSync._feedOpenChat(cell, true)
   }
 
-  static async fillNewSessionMessage(cell: SessionCell): Promise<void> {
-    if (IMSync.currentSession.value !== cell) return
-    const after = IMSync.currentMessageList.value[0]?.value.createTimestamp ?? 0
-    const cached = await IMCache.getMessageCacheBeanListFrontById(cell.sessionId, after)
-    const map = IMSync.currentMessageMap.value
-    await IMSync._putAll(map, cached)
-    triggerRef(IMSync.currentMessageMap)
-    IMSync.currentMessageList.value = byNewest([...map.values()])
+  /** Shows what the cache gained since the open chat was last fed: new messages, wherever they sort. */
+  static fillNewSessionMessage(cell: SessionCell): Promise<void> {
+    return IMSync._feedOpenChat(cell, false)
   }
+
+  /** Adds the cached messages that the open chat lacks (older ones read on demand), leaving the other rows as they are. */
+  static addSessionMessages(cell: SessionCell): Promise<void> {
+    return IMSync._feedOpenChat(cell, false)
+  }
+
+  // The record each shown row was built from: a row whose record was not replaced is not rebuilt.
+  private static _shownFrom = new Map<string, MessageBeanCacheModel>()
+  // The feed that runs now and the one waiting behind it; callers that come meanwhile share the waiting one.
+  private static _feedRunning: Promise<void> | null = null
+  private static _feedNext: { promise: Promise<void>; fresh: boolean } | null = null
 
   /**
-   * Adds the cached messages that the open chat lacks (older ones read on demand) and redraws those whose time
-   * line changed, leaving the other rows as they are.
+   * The open chat is a view of its session's cached messages in the cache's (the server's) order, each once.
+   * Feeds run one at a time, so a late one never puts back an older view; a burst of changes shares one run.
    */
-  static async addSessionMessages(cell: SessionCell): Promise<void> {
-    if (IMSync.currentSession.value !== cell) return
-    const map = IMSync.currentMessageMap.value
-    const cached = await IMCache.getMessageCacheBeanListById(cell.sessionId)
-    const changed = cached.filter((r) => {
-      const shown = map.get(r.msgId)
-      return !shown || shown.value.showTime !== r.showTime
+  private static _feedOpenChat(cell: SessionCell, fresh: boolean): Promise<void> {
+    if (IMSync.currentSession.value !== cell) return Promise.resolve()
+    const next = IMSync._feedNext
+    if (next) {
+      next.fresh ||= fresh
+      return next.promise
+    }
+    const waiting = { promise: Promise.resolve(), fresh }
+    // A feed that failed does not hold up the next one.
+    const running = (IMSync._feedRunning ?? Promise.resolve()).catch(() => undefined)
+    waiting.promise = running.then(async () => {
+      if (IMSync._feedNext === waiting) IMSync._feedNext = null
+      const run = IMSync._feedOnce(waiting.fresh)
+      IMSync._feedRunning = run
+      try {
+        await run
+      } finally {
+        if (IMSync._feedRunning === run) IMSync._feedRunning = null
+      }
     })
-    if (changed.length === 0) return
-    await IMSync._putAll(map, changed)
-    if (IMSync.currentSession.value !== cell) return
-    triggerRef(IMSync.currentMessageMap)
-    IMSync.currentMessageList.value = byNewest([...map.values()])
+    IMSync._feedNext = waiting
+    return waiting.promise
   }
 
-  private static async _putAll(map: Map<string, ShallowRef<MsgData>>, records: readonly MessageBeanCacheModel[]): Promise<void> {
+  private static async _feedOnce(fresh: boolean): Promise<void> {
+    const cell = IMSync.currentSession.value
+    if (!cell) return
+    const records = await IMCache.getMessageCacheBeanListById(cell.sessionId)
+    const map = IMSync.currentMessageMap.value
+    const from = IMSync._shownFrom
+    const list: ShallowRef<MsgData>[] = []
+    const keep = new Set<string>()
+    let changed = false
     for (const record of records) {
-      const data = await MessageHelper.messageToData(record.toJson())
-      if (!data) continue
-      const shown = map.get(data.msgId)
-      if (shown) shown.value = data
-      else map.set(data.msgId, shallowRef(data))
+      let shown = map.get(record.msgId)
+      if (fresh || !shown || from.get(record.msgId) !== record || shown.value.showTime !== record.showTime) {
+        const data = await MessageHelper.messageToData(record.toJson())
+        // The user left or changed chats meanwhile: this view is no longer anybody's.
+        if (IMSync.currentSession.value !== cell) return
+        if (!data) continue
+        if (shown) shown.value = data
+        else map.set(record.msgId, (shown = shallowRef(data)))
+        from.set(record.msgId, record)
+        changed = true
+      }
+      keep.add(record.msgId)
+      list.push(shown)
     }
+    for (const id of [...map.keys()]) {
+      if (keep.has(id)) continue
+      map.delete(id)
+      from.delete(id)
+      changed = true
+    }
+    const before = IMSync.currentMessageList.value
+    if (!changed && before.length === list.length && before.every((m, i) => m === list[i])) return
+    printInfoLog(`fillSessionMessage => 填充${map.size}条消息`)
+    triggerRef(IMSync.currentMessageMap)
+    IMSync.currentMessageList.value = list
   }
 
   static async onToggleToSession(sessionId: string): Promise<void> {
@@ -393,6 +439,7 @@ export class IMSync {
     IMSync.currentSession.value = null
     IMSync.currentMessageList.value = []
     IMSync.currentMessageMap.value = new Map()
+    IMSync._shownFrom = new Map()
     IMSync.isSyncingMessages.value = false
   }
 
@@ -460,6 +507,7 @@ export class IMSync {
     IMSync.replyTimers.clear()
     IMSync._fetchedById.clear()
     IMSync._notified.clear()
+    MessageHelper.resetForUser()
     IMSync.archiveSessionList.value = []
     IMSync.sessionCellMap.value = new Map()
     IMSync.recentSessionList.value = []
@@ -495,5 +543,7 @@ export class IMSync {
     IMSync.isSyncingRecent.value = true
     IMSync.isSyncingMessages.value = true
     IMSync._archiveLoad = null
+    IMSync._feedRunning = null
+    IMSync._feedNext = null
   }
 }

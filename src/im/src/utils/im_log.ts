@@ -6,7 +6,7 @@ import { maskSecrets, scrubSecrets } from '@/platform/logger/log_secrets'
 // ring in the browser, an app-private capped file in the shell). Callers log ids, types and states, never a
 // message's body; the scrub below is the safety net for what slips through: secrets and picture addresses.
 
-type Level = 'debug' | 'info' | 'warning' | 'error'
+export type Level = 'debug' | 'info' | 'warning' | 'error'
 
 const EMOJI: Record<Level, string> = { debug: '🐛', info: '💡', warning: '⚠️', error: '⛔' }
 const ADDRESS = /\b(?:https?|wss?|file|blob|content):\/\/[^\s"'\]]+/gi
@@ -88,8 +88,37 @@ export function getJsonStr(object: unknown): string {
   }
 }
 
-/** Prints the object as masked JSON to the console only, never to the chat log. */
+/** Prints the object as masked JSON to the console only, never to the chat log; nothing is encoded without a console. */
 export function printJson(object: unknown): void {
+  if (!toConsole()) return
   const text = getJsonStr(object)
-  if (text && toConsole()) console.debug(text)
+  if (text) console.debug(text)
+}
+
+const BATCH_LOG_MS = 1_000
+const batched = new Map<string, { level: Level; count: number }>()
+let batchTimer: ReturnType<typeof setTimeout> | null = null
+
+/**
+ * A line written for every frame of a burst. A development build writes each one; a release build writes
+ * the line once per second of traffic with the count of frames it stands for, so a burst does not spend
+ * its time on its own log.
+ */
+export function printFrameLog(level: Level, text: string): void {
+  if (debugOutputOn()) {
+    write(level, text)
+    return
+  }
+  const entry = batched.get(text)
+  if (entry) entry.count++
+  else batched.set(text, { level, count: 1 })
+  batchTimer ??= setTimeout(flushFrameLogs, BATCH_LOG_MS)
+}
+
+/** Writes the batched lines now (also when the app goes to the background). */
+export function flushFrameLogs(): void {
+  if (batchTimer !== null) clearTimeout(batchTimer)
+  batchTimer = null
+  for (const [text, { level, count }] of batched) write(level, count > 1 ? `${text} ×${count}` : text)
+  batched.clear()
 }

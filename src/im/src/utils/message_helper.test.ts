@@ -17,7 +17,7 @@ import { ChatSendState } from '../model/chat_send_state'
 import { ChatSystemType } from '../model/chat_system_type'
 import { IMUserType } from '../model/im_user_type'
 import { MessageHelper } from './message_helper'
-import { UploadOSS } from './oss/upload_oss'
+import { UploadOSS, type UploadHandlers } from './oss/upload_oss'
 
 const ME = 1001
 
@@ -101,16 +101,38 @@ describe('the send path', () => {
     await expect(MessageHelper.resendMsg('s', 'gone')).rejects.toThrow('消息不存在')
   })
 
-  it('a failed image that was uploaded goes out again with its address; one still local is uploaded again', async () => {
+  it.each([
+    ['the object path the upload answers', '/app/chat/0cc175b9c0f1b6a831c399e269772661.png'],
+    ['a full address', 'https://files.example.com/chat/a.jpg'],
+  ])('a failed image that was uploaded goes out again with %s; one still local is uploaded again', async (_name, stored) => {
     await session('s')
     const upload = vi.spyOn(MessageHelper, 'sendImageByFilePath').mockResolvedValue()
-    const uploaded = await MessageHelper._sendMsg('s', '[IMG|V_0_1|300x200]https://files.example.com/chat/a.jpg')
+    const uploaded = await MessageHelper._sendMsg('s', `[IMG|V_0_1|300x200]${stored}`)
     sent[0]!.answer(RequestResult.failed())
     const local = await MessageHelper._sendMsg('s', '[IMG|V_0_1|300x200]blob:local-1', { send: false, sendState: ChatSendState.failed })
     await MessageHelper.resendMsg('s', uploaded)
     await MessageHelper.resendMsg('s', local)
-    expect(sent.at(-1)!.content).toBe('[IMG|V_0_1|300x200]https://files.example.com/chat/a.jpg')
+    expect(sent.map((m) => m.content).filter((c) => c.includes(stored))).toEqual([`[IMG|V_0_1|300x200]${stored}`, `[IMG|V_0_1|300x200]${stored}`])
     expect(upload.mock.calls).toEqual([['s', 'blob:local-1', 300, 200]])
+  })
+
+  it('the same picture sent twice while its first upload runs: both go out once it is stored', async () => {
+    await session('s')
+    vi.spyOn(MessageHelper, 'syncSessionMessage').mockResolvedValue()
+    const running: UploadHandlers[] = []
+    UploadOSS.setInstanceForTests(
+      new UploadOSS({ readFile: async () => new TextEncoder().encode('same picture'), upload: async (_p, _t, _m, handlers) => void running.push(handlers) }),
+    )
+    try {
+      await MessageHelper.sendImageByFilePath('s', 'blob:pick-1', 30, 20)
+      await MessageHelper.sendImageByFilePath('s', 'blob:pick-2', 30, 20)
+      expect(running).toHaveLength(1)
+      running[0]!.onSuccess('/app/chat/same.png')
+      const out = () => sent.filter((m) => m.isSend).map((m) => m.content)
+      await vi.waitFor(() => expect(out()).toEqual(['[IMG|V_0_1|30x20]/app/chat/same.png', '[IMG|V_0_1|30x20]/app/chat/same.png']))
+    } finally {
+      UploadOSS.setInstanceForTests(undefined)
+    }
   })
 
   it('an image shows "上传中" while it uploads, then goes out under the same id; a failed upload turns it failed', async () => {
@@ -331,6 +353,29 @@ describe('opening a chat after messages came in offline', () => {
     expect(shownIds()).toEqual(allIds().slice(0, cached))
     expect(await IMCache.getMessageCacheCountBeanById(S)).toBe(cached)
     expect(IMCache.historyGaps.has(S)).toBe(false)
+  })
+
+  it.each([
+    // pushed after the reconnection, pages read
+    [5, [1]],
+    [25, [1, 2]],
+    [45, [1, 2, 3]],
+  ])('3 written while the line was down and %i pushed after it came back leave no gap', async (pushed, pages) => {
+    arrive(23)
+    await deviceHeld(0, 20)
+    IMCache.onConnected()
+    const from = history.length
+    arrive(pushed)
+    for (const b of history.slice(from)) {
+      await IMCache.putMsgCacheBean([b.toCacheBean(S)])
+      IMCache.notePushed(S, b.msgId)
+    }
+    await openChat()
+    await MessageHelper.autoSyncMessage(S)
+    expect(requested).toEqual(pages)
+    expect(shownIds()).toEqual(allIds())
+    // Joined up: the next opening reads nothing unless the counts disagree.
+    expect(IMCache.unjoined.has(S)).toBe(false)
   })
 
   it('stops where the server runs out, though the device holds older messages it no longer lists', async () => {

@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue'
+import { isLocalPicture } from './local_picture'
 import { IMApi } from '../api/im_api'
 import { ChatMsgBean } from '../bean/chat_msg_bean'
 import type { ChatReadBean } from '../bean/chat_read_bean'
@@ -91,18 +92,54 @@ export class MessageHelper {
 
   // ---- reading ----
 
-  /** Marks the signed-in user's unread messages of the session read and tells the server, without waiting for its reply. */
+  /**
+   * Marks the signed-in user's unread messages of the session that the open chat shows read and tells the
+   * server, once per message, without waiting for its reply. What the user could not see stays unread.
+   */
   static async readMsgBySession(sessionId: string): Promise<void> {
     printInfoLog(`读消息 => ${sessionId}`)
-    const unread = await IMCache.requestNotReadMsgListBySessionId(sessionId)
-    if (unread.length === 0) return
-    const me = IMConfig.userId
-    for (const m of unread) for (const u of m.userInfoList) if (u.receiverId === me) u.isRead = true
-    await IMCache.putMsgCacheBean(unread)
-    const ids = unread.map((m) => m.msgId)
-    await IMSync.updateMessagesById(sessionId, ids)
+    if (IMSync.currentSession.value?.sessionId !== sessionId) return
+    const shown = IMSync.currentMessageMap.value
+    const unread = (await IMCache.requestNotReadMsgListBySessionId(sessionId)).filter((m) => shown.has(m.msgId))
+    // Taken before the first wait: a repeated push handled meanwhile finds them reported.
+    const ids = MessageHelper._takeUntold(sessionId, unread.map((m) => m.msgId))
+    if (unread.length > 0) {
+      const me = IMConfig.userId
+      for (const m of unread) for (const u of m.userInfoList) if (u.receiverId === me) u.isRead = true
+      await IMCache.putMsgCacheBean(unread)
+      await IMSync.updateMessagesById(sessionId, unread.map((m) => m.msgId))
+    }
+    MessageHelper._tellRead(sessionId, ids)
+  }
+
+  /** Reads the server was not told of because the line was down go out now. */
+  static retellReads(): void {
+    for (const sessionId of [...MessageHelper._readUntold.keys()]) MessageHelper._tellRead(sessionId, MessageHelper._takeUntold(sessionId, []))
+  }
+
+  /** Of these ids and those whose telling failed before, the ones the server is not being told of yet. */
+  private static _takeUntold(sessionId: string, ids: readonly string[]): string[] {
+    const reported = MessageHelper._reportedRead
+    const untold = MessageHelper._readUntold.get(sessionId)
+    MessageHelper._readUntold.delete(sessionId)
+    const out = [...new Set([...(untold ?? []), ...ids])].filter((id) => !reported.has(id))
+    for (const id of out) reported.add(id)
+    return out
+  }
+
+  private static _tellRead(sessionId: string, ids: readonly string[]): void {
+    if (ids.length === 0) return
     printInfoLog(`读消息 => ${JSON.stringify(ids)}`)
-    IMApi.requestReadMsgById(ids, sessionId).catch((e: unknown) => printErrorLog(`读消息失败 => ${e instanceof Error ? e.message : String(e)}`))
+    const who = IMConfig.userId
+    IMApi.requestReadMsgById(ids, sessionId).catch((e: unknown) => {
+      printErrorLog(`读消息失败 => ${e instanceof Error ? e.message : String(e)}`)
+      if (IMConfig.userId !== who) return
+      // Told again at the next read or connection; the ids stay read here.
+      for (const id of ids) MessageHelper._reportedRead.delete(id)
+      const untold = MessageHelper._readUntold.get(sessionId) ?? new Set<string>()
+      for (const id of ids) untold.add(id)
+      MessageHelper._readUntold.set(sessionId, untold)
+    })
   }
 
   /** Another member read messages: their entries turn read. */
@@ -143,11 +180,16 @@ export class MessageHelper {
   static async syncMissedHistory(sessionId: string, { onProgress }: { onProgress?: SyncProgress } = {}): Promise<void> {
     const gap = IMCache.historyGaps.get(sessionId)
     const read = new Set(gap?.read)
-    // Held and on the server: an echo that never went out is on no page, and what the stopped sync read is not
-    // joined to the older messages yet.
+    const pushed = IMCache.unjoined.get(sessionId)
+    // Held and on the server: an echo that never went out is on no page, and what the stopped sync read or
+    // what came by push since a reconnection is not joined to the older messages yet.
     const held = new Map<string, number>()
     for (const m of await IMCache.getMessageCacheBeanListById(sessionId)) {
-      if (m.sendState === ChatSendState.success && !read.has(m.msgId)) held.set(m.msgId, m.createTimestamp ?? 0)
+      if (m.sendState === ChatSendState.success && !read.has(m.msgId) && !pushed?.has(m.msgId)) held.set(m.msgId, m.createTimestamp ?? 0)
+    }
+    const joinedUp = () => {
+      IMCache.historyGaps.delete(sessionId)
+      IMCache.noteJoined(sessionId)
     }
     // Held messages above the first one the device lacked (the session's last message, pushes since the
     // reconnection) join nothing; a held one below it does.
@@ -162,7 +204,7 @@ export class MessageHelper {
       if (answer.total < 0) break
       if (answer.list.length === 0) {
         onProgress?.(0, 0, 100)
-        IMCache.historyGaps.delete(sessionId)
+        joinedUp()
         return
       }
       await MessageHelper._storeHistory(sessionId, answer)
@@ -180,7 +222,7 @@ export class MessageHelper {
       }
       const heldBelow = [...held.values()].some((t) => t < oldest)
       if (joined || !lacked || !heldBelow || !answer.hasMore) {
-        IMCache.historyGaps.delete(sessionId)
+        joinedUp()
         return
       }
       // The pages between were read by the stopped sync; newer messages since only push them further back.
@@ -224,7 +266,7 @@ export class MessageHelper {
       await IMSync.refreshSessionById(sessionId)
       const cached = await IMCache.getSessionCacheBeanById(sessionId)
       const disagree = !!cached && !!cell && ((cached.messageCount ?? 0) !== cell.msgCount.value || (cached.firstMessageId ?? '') !== cell.firstMsgId.value)
-      if (cell && (disagree || IMCache.historyGaps.has(sessionId))) {
+      if (cell && (disagree || IMCache.historyGaps.has(sessionId) || IMCache.unjoined.has(sessionId))) {
         // Back to what the device held; older pages still are read as the user scrolls up (`loadHistoryPage`).
         await MessageHelper.syncMissedHistory(sessionId, {
           onProgress: (total, _loaded, percent) => {
@@ -345,6 +387,8 @@ export class MessageHelper {
     if (!cached || IMConfig.userId !== sender) return
     cached.sendState = result.isGood ? ChatSendState.success : ChatSendState.failed
     cached.failText = result.isGood ? null : result.message
+    const serverTime = result.data?.createTimestamp ?? 0
+    if (serverTime > 0) cached.createTimestamp = serverTime
     await IMCache.putMsgCacheBean([cached])
     await IMSync.updateMessageById(sessionId, msgId)
   }
@@ -363,8 +407,9 @@ export class MessageHelper {
       if (content.startsWith('[IMG')) {
         const data = await MessageHelper.messageToData(cached.toJson())
         const body = data?.content ?? ''
-        // An image already uploaded goes out with its address; only a local file is uploaded again.
-        if (/^https?:\/\//.test(body)) {
+        // An image that reached the store goes out with its stored address (an object path or an address);
+        // only a file still on this device is uploaded again.
+        if (body !== '' && !isLocalPicture(body)) {
           await MessageHelper._sendMsg(sessionId, content)
           return
         }
@@ -448,4 +493,14 @@ export class MessageHelper {
   }
 
   private static readonly _resending = new Set<string>()
+  /** Ids whose read this login told the server of, or is telling it now. */
+  private static readonly _reportedRead = new Set<string>()
+  /** Per session, ids read here whose telling failed. */
+  private static readonly _readUntold = new Map<string, Set<string>>()
+
+  /** A new user starts with nothing reported. */
+  static resetForUser(): void {
+    MessageHelper._reportedRead.clear()
+    MessageHelper._readUntold.clear()
+  }
 }

@@ -14,7 +14,7 @@ import { PricePreview } from '@/common/model/price_preview'
 import { TradeModel } from '@/common/model/trade_model'
 import { HttpManage } from '@/common/services/http_manage'
 import { setUpDevice, tearDownDevice, type Kit } from '@/common/utils/http/http_test_kit.fake'
-import { NetException } from '@/common/utils/http/net_exception'
+import { NetException, ServerError, TypeException } from '@/common/utils/http/net_exception'
 import { Result } from '@/common/utils/http/result'
 import { NavigationUtil } from '@/common/utils/navigation_util'
 import { ChatSystemType } from '@/im/src/model/chat_system_type'
@@ -204,7 +204,7 @@ describe('ProductLogic: loading', () => {
 
   it('a removed listing from a chat: the toast, no step back, nothing more loaded and no dialog', async () => {
     signIn_()
-    detail.mockResolvedValue(failure('商品不存在'))
+    detail.mockResolvedValue(Result.success(null))
     const show = vi.spyOn(DetailPlaceOrderDialog, 'showDialog')
     const logic = new ProductLogic(1002, 'G019000001002CF', '')
     await logic.loadInit()
@@ -213,6 +213,34 @@ describe('ProductLogic: loading', () => {
     expect(back).not.toHaveBeenCalled()
     expect(tradeConfig).not.toHaveBeenCalled()
     expect(show).not.toHaveBeenCalled()
+  })
+})
+
+describe('ProductLogic: a failed detail is no removed listing', () => {
+  it.each([
+    ['a 500', new NetException('网络请求失败(500)', 500)],
+    ['a time-out', new ServerError('服务器请求超时', -1)],
+    ['an answer of the wrong shape', new TypeException('"data": expected an object, found a list')],
+    ['a refusal in the envelope', new NetException('商品不存在', 4000)],
+  ])('%s on the page: the page stays and shows the failure; 重试 loads the listing', async (_what, exception) => {
+    vi.useFakeTimers()
+    detail.mockResolvedValue(Result.failure(exception))
+    const logic = await onPage()
+    await vi.advanceTimersByTimeAsync(TOAST_DURATION_MS)
+    expect(logic.loadFailure.value).toEqual({ message: exception.message, code: exception.code })
+    expect(kit.toasts).toEqual([])
+    expect(back).not.toHaveBeenCalled()
+    detail.mockResolvedValue(Result.success(listing({ id: 1002 })))
+    await logic.retryLoad()
+    expect([logic.loadFailure.value, logic.isLoading.value, logic.product.value?.id]).toEqual([null, false, 1002])
+  })
+
+  it('off the page (a chat) a failure toasts its own text, not that the listing is gone', async () => {
+    detail.mockResolvedValue(Result.failure(new NetException('网络请求失败(502)', 502)))
+    const logic = new ProductLogic(1002, 'G019000001002CF', '')
+    await logic.loadInit()
+    expect(kit.toasts).toEqual(['网络请求失败(502)'])
+    expect(back).not.toHaveBeenCalled()
   })
 })
 

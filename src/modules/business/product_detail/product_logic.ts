@@ -7,6 +7,7 @@ import { DialogAuthGuide } from '@/common/dialog/dialog_auth_guide'
 import { DialogShowProductShape } from '@/common/dialog/dialog_show_product_shape'
 import { DialogUtil } from '@/common/dialog/dialog_util'
 import type { ProductModel } from '@/common/logics/product/model/product_model'
+import { loadFailureOf, type LoadFailure } from '@/common/logics/load_result'
 import { ExpenseTypeEnum } from '@/common/model/enum/expense_type_enum'
 import { OrderTypeEnum } from '@/common/model/enum/order_type_enum'
 import { ProductFormTypeEnum } from '@/common/model/enum/product_form_type_enum'
@@ -53,6 +54,8 @@ export class ProductLogic extends Controller {
   readonly footExplainList = shallowRef<CommonResBean[]>([])
   /** The listing; the page may show the tapped list card here until the detail arrives. */
   readonly product = shallowRef<ProductModel | null>(null)
+  /** The detail could not be loaded (the server or the network failed, not a listing that is gone). */
+  readonly loadFailure = shallowRef<LoadFailure | null>(null)
   /** An order request is running; further taps on "立即下单" are ignored. */
   readonly isOrdering = ref(false)
 
@@ -115,18 +118,32 @@ export class ProductLogic extends Controller {
     this.footExplainList.value = await AppController.to.getFootExplain()
   }
 
+  /** "重试" after a failed load: the page loads as it did when it opened. */
+  retryLoad(): Promise<void> {
+    this.loadFailure.value = null
+    return this.loadInit()
+  }
+
   /** True once the listing has arrived. */
   async loadProductDetail(): Promise<boolean> {
     // By number only: the id read from a number could be another listing's.
     const byId = this.productNo === '' ? this.productId : null
     const result = await HttpManage.getProductDetail(byId, this.productNo)
     const detail = result.maybeSuccess({ showErrorTip: false })
+    // Only an answer without a listing says it is gone; a failed call says nothing about the listing.
+    if (!detail && !result.isSuccess({ showErrorTip: false })) {
+      const failure = loadFailureOf(result)
+      if (this._onPage) this.loadFailure.value = failure
+      else overlay.toast(failure.message, 'info')
+      return false
+    }
     if (!detail) {
       overlay.toast(NOT_FOUND_TEXT, 'info')
       // From a chat a step back would close the conversation.
       if (this._onPage) await this._closeAfterToast()
       return false
     }
+    this.loadFailure.value = null
     this.product.value = detail
     this.isNotMine.value = detail.userInfo?.id !== userManage.userId
     this.isLoading.value = false

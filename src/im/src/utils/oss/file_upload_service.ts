@@ -1,4 +1,6 @@
+import { printErrorLog } from '../im_log'
 import { isJsonMap, type JsonMap } from '../json_read'
+import { UploadFailure } from './upload_failure_text'
 import type { OssAuthBeanEntity } from './oss_auth_bean_entity'
 import { ossEndpoint } from './oss_settings'
 import type { OssUploadConfigBean } from './oss_upload_config_bean'
@@ -39,8 +41,9 @@ function moduleWorker(): UploadWorkerHandle {
     start: (job) => worker.postMessage(job),
     onMessage: (listener) => worker.addEventListener('message', (e) => listener(e.data)),
     onError: (listener) => {
-      worker.addEventListener('error', (e) => listener(e.message || 'Upload worker failed'))
-      worker.addEventListener('messageerror', () => listener('Upload worker failed'))
+      // The browser's own error text is English and says nothing the user can act on.
+      worker.addEventListener('error', () => listener(UploadFailure.worker))
+      worker.addEventListener('messageerror', () => listener(UploadFailure.worker))
     },
     terminate: () => worker.terminate(),
   }
@@ -70,7 +73,8 @@ export class FileUploadService {
     try {
       worker = FileUploadService._startWorker()
     } catch (e) {
-      onResult(false, e instanceof Error ? e.message : String(e), '', filePath, 1, 1, '')
+      printErrorLog(e)
+      onResult(false, UploadFailure.worker, '', filePath, 1, 1, '')
       return
     }
     let ended = false

@@ -5,6 +5,7 @@ import { fakeIMInterface } from '../../data/im_data_interface.fake'
 import { base64ToHex, md5Hex } from './cos_signature'
 import { FileUploadService } from './file_upload_service'
 import { AUTH_FAILED, OssAuthRequest } from './oss_auth_request'
+import { UploadFailure, uploadFailureText } from './upload_failure_text'
 import { OssAuthBeanEntity } from './oss_auth_bean_entity'
 import { OssUploadConfigBean } from './oss_upload_config_bean'
 import { UploadFileType } from './upload_file_type'
@@ -172,7 +173,21 @@ describe('OssAuthRequest upload cache', () => {
 
   it('keeps nothing of a failed upload', async () => {
     io.status = 403
-    expect(await upload('/a.png', UploadFileType.chatImage)).toMatchObject({ ok: false, value: 'Failed to upload' })
+    expect(await upload('/a.png', UploadFileType.chatImage)).toMatchObject({ ok: false, value: '图片上传失败' })
     expect(IMCache.uploadCache.size).toBe(0)
+  })
+
+  it.each([
+    ['a missing file', () => io.files.clear(), '图片文件不存在'],
+    ['a refused PUT', () => (io.status = 403), '图片上传失败'],
+    ['a lost line', () => (io.failWith = new Error(UploadFailure.network)), '网络异常,图片上传失败'],
+    ['an exception in English', () => (io.failWith = new TypeError('Failed to fetch')), '图片上传失败'],
+  ])('%s fails in words the user reads', async (_name, arrange, text) => {
+    arrange()
+    expect(await upload('/a.png', UploadFileType.chatImage)).toMatchObject({ ok: false, value: text })
+  })
+
+  it('a reason already written for the user is passed on as it is', () => {
+    expect(['图片上传失败', '存储空间已满', 'Upload worker failed', ''].map(uploadFailureText)).toEqual(['图片上传失败', '存储空间已满', '图片上传失败', ''])
   })
 })

@@ -8,6 +8,7 @@ import { calculateMD5 } from './crypto_util'
 import { FileUploadService, type UploadProgressHandler } from './file_upload_service'
 import { OssAuthBeanEntity } from './oss_auth_bean_entity'
 import { OssUploadConfigBean } from './oss_upload_config_bean'
+import { uploadFailureText } from './upload_failure_text'
 import type { UploadFileType } from './upload_file_type'
 
 export const AUTH_FAILED = '获取上传授权失败,无法上传图片'
@@ -81,7 +82,7 @@ export class OssAuthRequest {
       (success, message, hash, path, width, height, objectPath) => {
         if (!success) {
           printErrorLog(`上传失败: ${message}`)
-          onFailure(path, message)
+          onFailure(path, uploadFailureText(message))
           return
         }
         onSuccess(objectPath)

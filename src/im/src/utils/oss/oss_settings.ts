@@ -8,7 +8,11 @@ export interface OssEndpoint {
 
 /** Settings of the build; without them the store's own public endpoint. */
 export function ossEndpoint(): OssEndpoint {
-  const env = import.meta.env
+  return ossEndpointOf(import.meta.env)
+}
+
+/** The endpoint of the given settings (the build's page policy reads them before the app exists). */
+export function ossEndpointOf(env: Readonly<Record<string, string | undefined>>): OssEndpoint {
   return {
     protocol: env.VITE_COS_PROTOCOL?.trim() || 'https',
     domainSuffix: env.VITE_COS_DOMAIN_SUFFIX?.trim() || '.myqcloud.com',

@@ -1,3 +1,4 @@
+import { UploadFailure } from './upload_failure_text'
 import type { PutRequest, UploadIO } from './upload_job'
 
 // The browser's side of an upload, as the worker reaches it: fetch for the local file, an image bitmap for
@@ -18,16 +19,48 @@ async function imageSize(bytes: Uint8Array, type: string): Promise<{ width: numb
   return size
 }
 
+/**
+ * A PUT that moves no byte for this long has stalled: it fails, so that the message can be resent. A slow
+ * line that still moves keeps going however long the whole upload takes.
+ */
+export const PUT_STALL_MS = 30_000
+
 function put(request: PutRequest, onProgress: (sentBytes: number, totalBytes: number) => void): Promise<number> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
+    let stall: ReturnType<typeof setTimeout> | null = null
+    let stalled = false
+    const settle = () => {
+      if (stall !== null) clearTimeout(stall)
+      stall = null
+    }
+    const watch = () => {
+      settle()
+      stall = setTimeout(() => {
+        stalled = true
+        xhr.abort()
+      }, PUT_STALL_MS)
+    }
     xhr.open('PUT', request.url)
     for (const [name, value] of request.headers) xhr.setRequestHeader(name, value)
-    xhr.upload.onprogress = (e) => onProgress(e.loaded, e.lengthComputable ? e.total : 0)
-    xhr.onload = () => resolve(xhr.status)
-    xhr.onerror = () => reject(new Error('Network error'))
-    xhr.onabort = () => reject(new Error('Upload aborted'))
+    xhr.upload.onprogress = (e) => {
+      watch()
+      onProgress(e.loaded, e.lengthComputable ? e.total : 0)
+    }
+    xhr.onload = () => {
+      settle()
+      resolve(xhr.status)
+    }
+    xhr.onerror = () => {
+      settle()
+      reject(new Error(UploadFailure.network))
+    }
+    xhr.onabort = () => {
+      settle()
+      reject(new Error(stalled ? UploadFailure.stalled : UploadFailure.aborted))
+    }
     xhr.send(request.body as Uint8Array<ArrayBuffer>)
+    watch()
   })
 }
 

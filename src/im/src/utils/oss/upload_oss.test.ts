@@ -111,6 +111,19 @@ describe('UploadOSS', () => {
     expect(uploader.calls).toHaveLength(joins ? 1 : 2)
   })
 
+  it.each([
+    { end: 'succeeds', finish: (h: UploadHandlers) => h.onSuccess('/app/same.jpg'), completed: ['/app/same.jpg', '/app/same.jpg'], failed: [] },
+    { end: 'fails', finish: (h: UploadHandlers) => h.onFailure('图片上传失败'), completed: [], failed: ['图片上传失败', '图片上传失败'] },
+  ])('every caller of a shared upload hears when it $end', async ({ finish, completed, failed }) => {
+    const { uploader, oss } = setup()
+    const heard = { completed: [] as string[], failed: [] as string[] }
+    const callbacks = { onCompleted: (url: string) => heard.completed.push(url), onFailed: (m: string) => heard.failed.push(m) }
+    const first = await oss.uploadFile('same-1.jpg', UploadFileType.chatImage, callbacks)
+    expect(await oss.uploadFile('same-2.jpg', UploadFileType.chatImage, callbacks)).toBe(first)
+    finish(uploader.calls[0]!.handlers)
+    expect(heard).toEqual({ completed, failed })
+  })
+
   it('the cache switch, once off, stays off', () => {
     const { oss } = setup()
     oss.useUploadCache = false
@@ -205,7 +218,7 @@ describe('UploadOSS through the worker', () => {
     const task = await oss().uploadFile('blob:pic', UploadFileType.chatImage, { onCompleted, onFailed })
     await vi.waitFor(() => expect(task.state.value).toBe(UploadState.uploadFail))
     expect(task.progress.value).toBe(100)
-    expect(onFailed).toHaveBeenCalledExactlyOnceWith('Failed to upload')
+    expect(onFailed).toHaveBeenCalledExactlyOnceWith('图片上传失败')
     expect(onCompleted).not.toHaveBeenCalled()
   })
 })

@@ -83,14 +83,17 @@ export class UploadOSS {
   ): Promise<UploadTask> {
     const fileMd5 = await calculateMD5(path, this._deps.readFile)
     const running = this.uploadTaskMap.get(fileMd5)
-    if (running && this.useUploadCache && running.fileType === fileType) return running
+    if (running && this.useUploadCache && running.fileType === fileType) {
+      running.listen(opts)
+      return running
+    }
     const task = new UploadTask({ filePath: path, fileMd5, fileType, onCompleted: opts.onCompleted, onFailed: opts.onFailed })
     this.uploadTaskMap.set(fileMd5, task)
     this._start(task, fileType)
     return task
   }
 
-  /** Sends a failed task again; its first caller's actions hear how it ends. */
+  /** Sends a failed task again; its callers' actions hear how it ends. */
   retryTask(task: UploadTask): UploadTask {
     this.uploadTaskMap.delete(task.fileMd5)
     task.progress.value = 0
@@ -146,12 +149,12 @@ export class UploadOSS {
     task.url = url
     task.progress.value = 100
     task.state.value = UploadState.uploadSuccess
-    task.onCompleted?.(url)
+    task.reportCompleted(url)
   }
 
   private _fail(task: UploadTask, message: string): void {
     this._leaveMap(task)
     task.state.value = UploadState.uploadFail
-    task.onFailed?.(message)
+    task.reportFailed(message)
   }
 }

@@ -11,10 +11,10 @@ export class UploadTask {
   /** None for a task that cannot be retried. */
   readonly fileType: UploadFileType | null
   url: string | null = null
-  /** The action of the first caller of the upload; retries report to it as well. */
-  readonly onCompleted: ((url: string) => void) | null
+  /** The actions of every caller of the upload (one that joins a running upload too); retries report to them. */
+  private readonly _completed: ((url: string) => void)[] = []
   /** Told when an attempt fails, so that an owner waiting on the address can give up (a chat image). */
-  readonly onFailed: ((message: string) => void) | null
+  private readonly _failed: ((message: string) => void)[] = []
 
   constructor(init: {
     filePath: string
@@ -26,7 +26,20 @@ export class UploadTask {
     this.filePath = init.filePath
     this.fileMd5 = init.fileMd5
     this.fileType = init.fileType
-    this.onCompleted = init.onCompleted ?? null
-    this.onFailed = init.onFailed ?? null
+    this.listen(init)
+  }
+
+  /** Another caller of the same upload hears how it ends as well. */
+  listen({ onCompleted, onFailed }: { onCompleted?: ((url: string) => void) | null; onFailed?: ((message: string) => void) | null }): void {
+    if (onCompleted) this._completed.push(onCompleted)
+    if (onFailed) this._failed.push(onFailed)
+  }
+
+  reportCompleted(url: string): void {
+    for (const run of [...this._completed]) run(url)
+  }
+
+  reportFailed(message: string): void {
+    for (const run of [...this._failed]) run(message)
   }
 }

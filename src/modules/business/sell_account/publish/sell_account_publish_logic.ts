@@ -5,6 +5,7 @@ import type { TradeModel } from '@/common/model/trade_model'
 import type { PropsModel } from '@/common/logics/product/model/props_model'
 import { HttpManage } from '@/common/services/http_manage'
 import { Success } from '@/common/utils/http/result'
+import { NetException, TYPE_FAILURE_TEXT } from '@/common/utils/http/net_exception'
 import { TextEditingController } from '@/common/widget/text_editing_controller'
 import { HomeHttpManager } from '@/modules/ui/home/services/home_http'
 import { SellProductFormCell } from '../models/sell_product_form_cell'
@@ -155,7 +156,7 @@ export class SellAccountPublishLogic extends ChangeNotifier {
       try {
         detail = ProductEditDetail.fromJson(result.data?.json ?? {})
       } catch (e) {
-        this._ports.showLoadFailure(e instanceof Error ? e.message : '请求出错')
+        this._ports.showLoadFailure(e instanceof NetException ? e.message : TYPE_FAILURE_TEXT)
         return
       }
       this.fillEditDetail(detail)

@@ -7,7 +7,6 @@ import { GameModel } from '@/common/logics/product/model/game_model'
 import { ProductModel } from '@/common/logics/product/model/product_model'
 import { UserInfoModel } from '@/common/logics/user/user_info_model'
 import { HttpManage } from '@/common/services/http_manage'
-import { NetException } from '@/common/utils/http/net_exception'
 import { Result } from '@/common/utils/http/result'
 import { NavigationUtil } from '@/common/utils/navigation_util'
 import { DetailPlaceOrderDialog } from '@/modules/business/product_detail/dialog/detail_place_order_dialog'
@@ -197,7 +196,8 @@ describe('MessageLogic: placing an order from a card', () => {
   })
 
   it('a removed listing toasts and stops: no step back, no dialog, the toast is not taken away', async () => {
-    vi.spyOn(HttpManage, 'getProductDetail').mockResolvedValue(Result.failure(new NetException('gone', 5000)))
+    // The server's answer without a listing: it is gone.
+    vi.spyOn(HttpManage, 'getProductDetail').mockResolvedValue(Result.success(null))
     const dialog = vi.spyOn(DetailPlaceOrderDialog, 'showDialog')
     const back = vi.spyOn(navigator, 'back')
     await logicOf(session([me, seller])).payToBuy(12, 'G01')

@@ -151,7 +151,7 @@ describe('RecoverController paging', () => {
     expect(ids(punish)).toHaveLength(60)
   })
 
-  it('a failed first page empties the list, sets the total to 0 and ends in no-more-data', async () => {
+  it('a failed first page empties the list for its failure, sets the total to 0 and ends in no-more-data', async () => {
     open()
     await flushPromises()
     server.failing.add('1:1')
@@ -160,12 +160,14 @@ describe('RecoverController paging', () => {
     expect(overlay.toast).toHaveBeenCalledTimes(1)
     expect(ids(punish)).toEqual([])
     expect(ctrl.getTotal(punish)).toBe(0)
+    expect(ctrl.getFailure(punish)?.message).toBe('服务器请求超时')
     expect(c.footerStatus.value).toBe('noMore')
     expect(c.headerStatus.value).toBe('failed')
     // The page stays usable: the next pull-down loads again.
     server.failing.clear()
     await ctrl.onRefresh(pulledDown(c))
     expect(ids(punish)).toHaveLength(30)
+    expect(ctrl.getFailure(punish)).toBeNull()
   })
 
   it('a failed first load of the page still ends the loading state', async () => {

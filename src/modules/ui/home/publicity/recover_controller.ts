@@ -1,5 +1,6 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { ChangeNotifier, Controller } from '@/framework'
+import type { LoadFailure } from '@/common/logics/load_result'
 import { Paging } from '@/common/logics/paging'
 import type { RefreshController } from '@/common/widget/lib/refresh_controller'
 import type { RecoverModel } from '../models/recover_model'
@@ -28,6 +29,7 @@ interface KindState {
   paging: Paging<RecoverModel>
   list: ShallowRef<RecoverModel[]>
   total: Ref<number>
+  failure: ShallowRef<LoadFailure | null>
   /** The pull-to-refresh handle last handed in by this kind's list. */
   refresher: RefreshController | null
 }
@@ -68,6 +70,11 @@ export class RecoverController extends Controller {
 
   getTotal(kind: RecoverType): number {
     return this._of(kind).total.value
+  }
+
+  /** The kind's first page failed: its list shows why and "重试". */
+  getFailure(kind: RecoverType): LoadFailure | null {
+    return this._of(kind).failure.value
   }
 
   /** Loads the first page of one kind (by default), or with a page above 1 its next page. */
@@ -114,6 +121,7 @@ export class RecoverController extends Controller {
       }),
       list: shallowRef<RecoverModel[]>([]),
       total: ref(0),
+      failure: shallowRef<LoadFailure | null>(null),
       refresher: null,
     }
     return state
@@ -121,6 +129,7 @@ export class RecoverController extends Controller {
 
   private _answered(state: KindState): void {
     const { paging } = state
+    state.failure.value = paging.state === 'failedFirst' ? paging.failure : null
     if (paging.state === 'failedFirst') {
       state.list.value = []
       state.total.value = 0

@@ -64,7 +64,7 @@ describe('MineController refresh', () => {
     let answer!: (r: Result<MineStatistics>) => void
     vi.spyOn(UserNetManage, 'getStatistics').mockImplementation(() => new Promise((resolve) => (answer = resolve)))
     vi.spyOn(MineHttpManager, 'getMyPurse').mockResolvedValue(Result.success(purse))
-    appEvents.emit('signedIn')
+    appEvents.emit('signedIn', { userFetched: false })
     appEvents.emit('signedOut')
     answer(Result.success(stats))
     await flushPromises()

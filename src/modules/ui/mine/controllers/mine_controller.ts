@@ -38,7 +38,7 @@ export class MineController extends Controller {
 
   override onInit(): void {
     this._stopListening = [
-      appEvents.on('signedIn', () => void this.onRefresh()),
+      appEvents.on('signedIn', ({ userFetched }) => void this.onRefresh({ user: !userFetched })),
       appEvents.on('signedOut', () => {
         this._generation++
         this.statistics.value = null
@@ -52,11 +52,14 @@ export class MineController extends Controller {
     this._stopListening = []
   }
 
-  /** The counters, the wallet and the user again; the pull-down ends whatever they gave. */
-  async onRefresh(): Promise<void> {
+  /**
+   * The counters, the wallet and the user again (`user` false: a sign-in that has just fetched the user); the
+   * pull-down ends whatever they gave.
+   */
+  async onRefresh({ user = true }: { user?: boolean } = {}): Promise<void> {
     try {
       await this.getStatistics()
-      await this._app.refreshUserInfo()
+      if (user) await this._app.refreshUserInfo()
     } finally {
       this.refreshController.refreshCompleted()
     }

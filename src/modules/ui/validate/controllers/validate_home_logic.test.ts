@@ -64,7 +64,7 @@ describe('ValidateHomeLogic', () => {
     expect(logic.historyTotal.value).toBe(1)
   })
 
-  it('a failed page toasts, changes nothing and still ends the pull', async () => {
+  it('a failed page changes no rows and still ends the pull; a first page shows its failure, a next page toasts', async () => {
     const logic = new ValidateHomeLogic()
     wire.data = page([rec(1, 'PROFESSIONAL')], 3)
     await logic._requestValidateHistoryList()
@@ -77,11 +77,15 @@ describe('ValidateHomeLogic', () => {
     const more = new RefreshController()
     more.footerStatus.value = 'loading'
     await logic.onLoadMoreValidateNormalList(more, 2)
-    expect(toast.mock.calls.map((c) => c[0])).toEqual(['网络异常', '网络异常'])
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(['网络异常'])
+    expect([logic.historyFailure.value, logic.normalFailure.value]).toEqual([{ message: '网络异常', code: -1 }, null])
     expect([logic.historyList.value.length, logic.professionalList.value.length, logic.normalList.value.length]).toEqual([1, 1, 1])
     expect([logic.historyTotal.value, logic.normalTotal.value]).toEqual([3, 3])
     expect(pull.headerStatus.value).not.toBe('refreshing')
     expect(more.footerStatus.value).toBe('failed')
+    wire.failure = null
+    await logic.onRefreshValidateHistoryList(pull)
+    expect(logic.historyFailure.value).toBeNull()
   })
 
   it('the trends set the counter and the ticker; a failure keeps the counter', async () => {

@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { Controller } from '@/framework'
+import { takePage, type LoadFailure } from '@/common/logics/load_result'
 import { ValidateTypeEnum } from '@/common/model/enum/validate_type_enum'
 import type { RefreshController } from '@/common/widget/lib/refresh_controller'
 import type { ValidateItemBean } from '../models/validate_item_bean'
@@ -15,6 +16,9 @@ export class ValidateHomeLogic extends Controller {
   /** -1 until the first answer. */
   readonly normalTotal = ref(-1)
   readonly historyTotal = ref(-1)
+  /** A list's first page failed: it shows why and "重试". */
+  readonly normalFailure = shallowRef<LoadFailure | null>(null)
+  readonly historyFailure = shallowRef<LoadFailure | null>(null)
   readonly trendList = shallowRef<readonly VerificationReportUserInfoList[]>([])
   readonly countAccumulate = ref(0)
 
@@ -26,7 +30,7 @@ export class ValidateHomeLogic extends Controller {
 
   /** True when the page arrived. */
   async _requestValidateHistoryList({ page = 1 }: { page?: number } = {}): Promise<boolean> {
-    const answer = (await ValidateHttpManager.getValidateList(page)).maybeSuccess()
+    const answer = takePage(await ValidateHttpManager.getValidateList(page), page, this.historyFailure)
     if (!answer) return false
     const items = answer.list
     this.historyList.value = [...(page === 1 ? [] : this.historyList.value), ...items]
@@ -39,7 +43,7 @@ export class ValidateHomeLogic extends Controller {
   }
 
   async _requestValidateNormalList({ page = 1 }: { page?: number } = {}): Promise<boolean> {
-    const answer = (await ValidateHttpManager.getValidateList(page, { type: ValidateTypeEnum.NORMAL })).maybeSuccess()
+    const answer = takePage(await ValidateHttpManager.getValidateList(page, { type: ValidateTypeEnum.NORMAL }), page, this.normalFailure)
     if (!answer) return false
     this.normalList.value = [...(page === 1 ? [] : this.normalList.value), ...answer.list]
     this.normalTotal.value = answer.total

@@ -153,10 +153,12 @@ describe('order record pages', () => {
     expect(all.mock.calls.map((c) => c[2])).toEqual(['0', '0'])
   })
 
-  it('a failed tab shows "暂无数据" and no message', async () => {
+  it('a failed tab shows its failure and 重试, not "暂无数据", without a toast', async () => {
     vi.spyOn(MineHttpManager, 'getOrderListOfBuyer').mockResolvedValue(Result.failure(new ServerError('服务器开小差了', 500)))
     const w = await open(BuyerRecordPage)
-    expect(shownTab(w).text()).toContain('暂无数据')
+    expect(shownTab(w).text()).toContain('服务器开小差了')
+    expect(shownTab(w).text()).toContain('重试')
+    expect(shownTab(w).text()).not.toContain('暂无数据')
     expect(overlay.toast).not.toHaveBeenCalled()
   })
 })

@@ -52,7 +52,7 @@ async function signedInWithCaches() {
 }
 
 describe('clearing the caches', () => {
-  it('empties every cache, signs out, keeps the cached user record and the drafts, and says "清除成功"', async () => {
+  it('empties every cache, signs out with the cached user record, keeps the drafts, and says "清除成功"', async () => {
     const app = registerFakeApp()
     await signedInWithCaches()
     await clearAllCaches()
@@ -62,7 +62,8 @@ describe('clearing the caches', () => {
     expect([appDB.apiCache.has('k'), appDB.uploadCache.has('k'), appDB.isRecommendEnable, appDB.isLogin]).toEqual([false, false, true, false])
     expect(userInfo.value).toBeNull()
     expect(prefs.values.size).toBe(0)
-    expect(appDB.getUserInfo()?.userName).toBe('林间小鹿')
+    // A sign-out takes the user's profile off the device.
+    expect(appDB.getUserInfo()).toBeNull()
     expect(appDB.productPublishCache.has('d1')).toBe(true)
     expect(toast).toHaveBeenLastCalledWith('清除成功')
   })

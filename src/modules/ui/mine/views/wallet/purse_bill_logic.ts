@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { Controller } from '@/framework'
+import { takePage, type LoadFailure } from '@/common/logics/load_result'
 import type { UserPurseBillBean } from '@/common/models/user_purse_bill_bean'
 import type { RefreshController } from '@/common/widget/lib/refresh_controller'
 import { MineHttpManager } from '@/modules/ui/mine/services/mine_http'
@@ -12,15 +13,23 @@ export class PurseBillLogic extends Controller {
   /** -1 until the first page arrived. */
   readonly billTotal = ref(-1)
   readonly isLoading = ref(true)
+  /** The first page failed: the list shows why and "重试" in place of the bills. */
+  readonly failure = shallowRef<LoadFailure | null>(null)
 
   override onInit(): void {
     void this.getRecordList()
   }
 
-  /** False when the page did not arrive (its failure toasted); the lists then stay as they were. */
+  /**
+   * False when the page did not arrive. A next page's failure toasts and the lists stay as they were; the first
+   * page's failure is shown by the list itself.
+   */
   async getRecordList({ page = 1 }: { page?: number } = {}): Promise<boolean> {
-    const data = (await MineHttpManager.getPurseBillList(page)).maybeSuccess()
-    if (!data) return false
+    const data = takePage(await MineHttpManager.getPurseBillList(page), page, this.failure)
+    if (!data) {
+      if (page === 1) this.isLoading.value = false
+      return false
+    }
     const bills = page === 1 ? [] : [...this.billList.value]
     const cells = page === 1 ? [] : [...this.cellList.value]
     bills.push(...data.list)

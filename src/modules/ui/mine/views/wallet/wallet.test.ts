@@ -298,14 +298,15 @@ describe('the bill list', () => {
     expect(refresher.footerStatus.value).toBe('failed')
   })
 
-  it('a failed first load keeps the veil until a pull-down ends', async () => {
-    vi.spyOn(MineHttpManager, 'getPurseBillList').mockResolvedValueOnce(failed()).mockResolvedValueOnce(failed())
+  it('a failed first load ends the veil and holds its failure for the list, without a toast; a pull-down that answers clears it', async () => {
+    vi.spyOn(MineHttpManager, 'getPurseBillList').mockResolvedValueOnce(failed()).mockResolvedValueOnce(Result.success(new PageBase([], 0)))
     const logic = registry.put(new PurseBillLogic())
     await flushPromises()
-    expect([logic.billTotal.value, logic.isLoading.value]).toEqual([-1, true])
+    expect([logic.billTotal.value, logic.isLoading.value, logic.failure.value?.message]).toEqual([-1, false, '服务器开小差了'])
+    expect(toast).not.toHaveBeenCalled()
     const refresher = new RefreshController()
     refresher.startRefresh()
     await logic.onRefresh(refresher)
-    expect([logic.billTotal.value, logic.isLoading.value, refresher.headerStatus.value]).toEqual([-1, false, 'completed'])
+    expect([logic.billTotal.value, logic.failure.value, refresher.headerStatus.value]).toEqual([0, null, 'completed'])
   })
 })

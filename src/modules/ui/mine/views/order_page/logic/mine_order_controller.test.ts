@@ -172,13 +172,18 @@ describe('loading a tab', () => {
     expect(toasts).toEqual([])
   })
 
-  it('a failed first page shows the empty state, without a message', async () => {
+  it('a failed first page holds its failure for the tab to show, without a toast; the next answer clears it', async () => {
     const { pending } = answerInTurn()
     const c = new MineOrderController()
     c.onInit()
+    const tab = c.pages[0]!
     pending[0]!(failed())
-    await vi.waitFor(() => expect(c.pages[0]!.total.value).toBe(0))
-    expect([c.pages[0]!.items.value, toasts]).toEqual([[], []])
+    await vi.waitFor(() => expect(tab.total.value).toBe(0))
+    expect([tab.items.value, tab.failure.value, toasts]).toEqual([[], { message: '网络未连接', code: -1 }, []])
+    void c.onRefresh(tab)
+    pending[1]!(page([{ orderId: 1 }], 1))
+    await vi.waitFor(() => expect(tab.total.value).toBe(1))
+    expect(tab.failure.value).toBeNull()
   })
 
   it('the evaluate tab ends empty a second after it is tapped, without a request', async () => {

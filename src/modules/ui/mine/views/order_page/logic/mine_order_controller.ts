@@ -12,6 +12,7 @@ import { RecycleOrderState } from '@/common/model/enum/recycle_order_state'
 import { SaleOrderStatusEnum } from '@/common/model/enum/sale_order_status_enum'
 import { OrderPageType } from '@/common/services/pending_records'
 import { isNowLoginUser } from '@/common/utils/expand/num_expand'
+import { Failure } from '@/common/utils/http/result'
 import { NavigationUtil } from '@/common/utils/navigation_util'
 import { ChatOrderCardModel, ChatOrderCardModelType } from '@/im/src/model/chat_order_card_model'
 import { ServiceIntent } from '@/im/src/model/service_intent'
@@ -364,7 +365,7 @@ export class MineOrderController extends Controller {
   private async _fetch(tab: PageListBean, page: number): Promise<LoadResult<LoadPage<OrderCardBean>>> {
     const result = await MineHttpManager.getOrderListRequest(KINDS[tab.key] ?? OrderPageType.all, page)
     const answer = result.maybeSuccess({ showErrorTip: false })
-    if (answer === null) return FAILED
+    if (answer === null) return { ...FAILED, exception: result instanceof Failure ? result.exception : undefined }
     // A page's first row always carries its date: rows are compared within one answer only.
     const cards = answer.list.map((row, i) => this.ofOrderHandler(row, i === 0 ? null : answer.list[i - 1]!))
     const loaded: LoadPage<OrderCardBean> = { list: cards, total: answer.total }
@@ -377,6 +378,7 @@ export class MineOrderController extends Controller {
     const state = paging.state
     if (state === 'failedFirst') tab.total.value = 0
     else tab.total.value = paging.total
+    tab.failure.value = state === 'failedFirst' ? paging.failure : null
     tab.refreshController.refreshToIdle()
     if (state === 'failedMore') tab.refreshController.loadFailed()
     else tab.refreshController.loadComplete()

@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue'
+import type { LoadFailure } from '@/common/logics/load_result'
 import { RefreshController } from '@/common/widget/lib/refresh_controller'
 
 /** One button of a card, or one entry of its "更多" menu. */
@@ -44,6 +45,8 @@ export class PageListBean {
   readonly total = ref(-1)
   readonly page = ref(1)
   readonly refreshController = new RefreshController()
+  /** The first page failed: the tab shows why and "重试". */
+  readonly failure = shallowRef<LoadFailure | null>(null)
 
   constructor(readonly key: OrderPageTabKey) {}
 }
