@@ -72,6 +72,9 @@ interface FixtureGeneratedMessages {
   minutesApart: number
   /** The ids are this followed by the number, zero-padded to 6 digits. */
   idPrefix: string
+  /** Every this many texts one is made `longLength` characters long (its number, then "。" to fill it). */
+  longEvery?: number
+  longLength?: number
 }
 
 interface FixtureSession {
@@ -100,6 +103,12 @@ export interface ChatFixture {
 
 const MINUTE = 60_000
 
+function long(g: FixtureGeneratedMessages, n: number): string {
+  const text = `${g.text}${n}`
+  if (g.longEvery === undefined || g.longLength === undefined || n % g.longEvery !== 0) return text
+  return text.padEnd(g.longLength, '。')
+}
+
 function generated(s: FixtureSession): FixtureMessage[] {
   const g = s.generatedMessages
   if (g === undefined) return []
@@ -107,7 +116,7 @@ function generated(s: FixtureSession): FixtureMessage[] {
   return Array.from({ length: g.count }, (_, i) => ({
     msgId: g.idPrefix + String(i + 1).padStart(6, '0'),
     senderId: g.senderIds[i % g.senderIds.length]!,
-    content: `[TXT|V_0_1]${g.text}${i + 1}`,
+    content: `[TXT|V_0_1]${long(g, i + 1)}`,
     minutesAgo: (g.count - i) * g.minutesApart,
     readBy,
   }))

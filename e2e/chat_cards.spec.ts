@@ -58,6 +58,10 @@ test('a partner creates a recycle order in the chat, opens it from its card and 
   const form = page.getByTestId('create-recycle-order')
   await expect(form).toBeVisible()
   await expect(page.locator('[data-testid="nav-dialog"]')).toHaveCount(1)
+  // Centred on the screen, rounded at all four corners.
+  const panel = (await form.boundingBox())!
+  expect(Math.abs(panel.x - (390 - panel.x - panel.width))).toBeLessThanOrEqual(1)
+  await expect(form.locator('.create-recycle-order__panel')).toHaveCSS('border-radius', '12px')
   const mmdd = new Date().toLocaleDateString('en-CA').slice(5).replace('-', '')
   await expect(form.getByLabel('订单标题')).toHaveValue(`风神幻域回收订单[${mmdd}/781/0]`)
   const price = form.getByLabel('回收价格')
@@ -96,7 +100,9 @@ test('a partner creates a recycle order in the chat, opens it from its card and 
   await expect(layer(page, '/root/orderDetailPage/id')).toContainText(String(order.orderId))
   await page.goBack()
 
-  // The function panel is still open from the order.
+  // The tap on the card put the function panel away.
+  await expect(screen.getByRole('button', { name: '申请协助' })).toHaveCount(0)
+  await screen.getByRole('button', { name: '更多功能' }).click()
   await screen.getByRole('button', { name: '申请协助' }).click()
   const staff = topDialog(page)
   await expect(staff).toContainText('选择并添加工作人员')

@@ -1,7 +1,7 @@
-import { expect, test, type Browser, type Locator, type Page } from './support/test'
-import { agreeOnFirstStart, layer } from './support/app_start'
+import { expect, test, type Locator } from './support/test'
+import { layer } from './support/app_start'
 import { pickAndSendPhoto, typeAndSend } from './support/chat_foot'
-import { signInAs } from './support/sign_in'
+import { longPress, message, openChat, personAt } from './support/chat_people'
 
 // Two people in one private chat of the stand-in server (880101, users 750 and 751, which no other road uses):
 // texts and a picture go from one to the other and come back read; a revoke; the chat details; a customer-service
@@ -13,38 +13,12 @@ const CHAT = '880101'
 const SERVICE_CHAT = '880102'
 const LONG_CHAT = '880103'
 
-const chatPage = (page: Page, sessionId: string) => layer(page, `/root/chatPage/${sessionId}`)
-const message = (screen: Locator, text: string) => screen.locator('.chat-item-widget').filter({ hasText: text })
-
-async function personAt(browser: Browser, mobile: string): Promise<Page> {
-  const context = await browser.newContext()
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: 'http://127.0.0.1:4173' })
-  const page = await context.newPage()
-  await agreeOnFirstStart(page)
-  await signInAs(page, mobile)
-  return page
-}
-
-async function openChat(page: Page, sessionId: string): Promise<Locator> {
-  const root = layer(page, '/rootPage')
-  await root.getByRole('tab', { name: '消息' }).click()
-  await root.locator(`[data-session="${sessionId}"]`).click()
-  const screen = chatPage(page, sessionId)
-  await expect(screen).toHaveCSS('transform', 'none')
-  return screen
-}
-
-/** A finger held on the bubble until the menu opens, then lifted. */
-async function longPress(page: Page, target: Locator): Promise<Locator> {
+/** The element stands inside the 390 px screen, as far from its left edge as from its right. */
+async function expectWithinScreen(target: Locator): Promise<void> {
   const box = (await target.boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  const menu = page.locator('.menu-cells')
-  await expect(menu).toBeVisible()
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-  return menu
+  expect(box.x).toBeGreaterThanOrEqual(0)
+  expect(box.x + box.width).toBeLessThanOrEqual(390)
+  expect(Math.abs(box.x - (390 - box.x - box.width))).toBeLessThanOrEqual(1)
 }
 
 test('two people chat: texts, a picture, read marks, a revoke and the chat details', async ({ browser }) => {
@@ -122,6 +96,7 @@ test('two people chat: texts, a picture, read marks, a revoke and the chat detai
   await expect(details.getByText('举报')).toBeVisible()
   await expect(details.getByText('查看备案')).toHaveCount(0)
   await seller.screenshot({ path: 'test-results/chat-conversation-details.png' })
+  await expectWithinScreen(details.getByRole('button', { name: '退出群聊' }))
   await details.getByRole('button', { name: '退出群聊' }).click()
   await expect(seller.getByText('当前不可进行该操作')).toBeVisible()
   await expect(members).toHaveCount(2)
@@ -139,6 +114,7 @@ test('two people chat: texts, a picture, read marks, a revoke and the chat detai
   await expect(agent.getByRole('button', { name: '发消息' })).toBeVisible()
   await expect(agent.getByText('成员列表')).toHaveCount(0)
   await seller.screenshot({ path: 'test-results/chat-conversation-service-details.png' })
+  await expectWithinScreen(agent.getByRole('button', { name: '发消息' }))
   await agent.getByRole('button', { name: '发消息' }).click()
   await expect(service).toHaveCSS('transform', 'none')
 

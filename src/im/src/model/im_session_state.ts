@@ -1,4 +1,4 @@
-/** A session's restriction; on the wire by name ("status"). Kept with the session, not acted on. */
+/** A session's restriction; on the wire by name ("status"). Kept with the session; the open chat's footer follows it. */
 export enum IMSessionState {
   NO_RESTRICT = 'NO_RESTRICT',
   RESTRICT_SHORTCUT_LANGUAGE = 'RESTRICT_SHORTCUT_LANGUAGE',

@@ -2,6 +2,7 @@ import { ref, type Ref } from 'vue'
 import { OtherExpand } from '../expand/other_expand'
 import type { JsonMap } from '../utils/json_read'
 import { ChatMsgType, chatMsgTypeText } from './chat_msg_type'
+import { IMSessionState } from './im_session_state'
 import { IMSessionType } from './im_session_type'
 import type { MsgColor } from './msg_color'
 import type { MsgData } from './msg_data'
@@ -35,6 +36,8 @@ export class SessionData {
   initiatorUserId = 0
   chatUser: UserData | null = null
   expand: SessionExpandData | null = null
+  /** The restriction the server put on the session, as cached. */
+  status: IMSessionState = IMSessionState.NO_RESTRICT
 
   constructor(init: SessionDataInit) {
     this.sessionId = init.sessionId

@@ -127,6 +127,7 @@ export class SessionHelper {
       initiatorUserId: cached.initiatorUserId ?? 0,
       chatUser,
       expand,
+      status: cached.status,
       lastMsgData: last,
     })
     if (last !== null) {

@@ -191,6 +191,49 @@ describe('ChatList keeps its position', () => {
   })
 })
 
+describe('ChatList when its view changes height', () => {
+  // The footer below the list grows (keyboard, function panel, quick phrases) or shrinks again: the list's view
+  // changes height and the browser reports it to the list's resize observer.
+  const screen = { width: 390, height: SCREEN_HEIGHT }
+  const resized: ((entries: unknown[]) => void)[] = []
+  class FakeResizeObserver {
+    constructor(private readonly cb: (entries: unknown[]) => void) {}
+    observe() {
+      resized.push(this.cb)
+    }
+    unobserve() {}
+    disconnect() {}
+  }
+  beforeEach(() => {
+    undoLayout()
+    screen.height = SCREEN_HEIGHT
+    resized.length = 0
+    undoLayout = fakeChatListLayout(screen)
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  async function resizeTo(height: number) {
+    screen.height = height
+    for (const cb of resized) cb([])
+    await settle()
+  }
+
+  it.each([
+    { case: 'at the newest, a footer of 300 keeps the newest message at the bottom', from: 'end', height: 544, atNewest: true },
+    { case: `${KEEP_POSITION_OFFSET} px from the newest, it is taken to the newest`, from: KEEP_POSITION_OFFSET, height: 544, atNewest: true },
+    { case: 'the footer closing again keeps it at the newest', from: 'end', height: SCREEN_HEIGHT + 200, atNewest: true },
+    { case: 'reading older messages, the rows stay where they are', from: 1000, height: 544, atNewest: false },
+  ] as const)('$case', async ({ from, height, atNewest }) => {
+    const chat = await openChat(messages(100))
+    const end = chat.scroll.scrollHeight - screen.height
+    const top = from === 'end' ? end : from < 100 ? end - from : from
+    await scrollTo(chat, top)
+    await resizeTo(height)
+    await vi.waitFor(() => expect(chat.scroll.scrollTop).toBe(atNewest ? chat.scroll.scrollHeight - height : top))
+  })
+})
+
 describe('ChatListController', () => {
   it('does nothing before any list was built', async () => {
     await expect(new ChatListController().animateToIndex()).resolves.toBeUndefined()

@@ -10,6 +10,7 @@ import { ChatFastModel } from '../model/chat_fast_model'
 import { ChatHttpManager } from '../services/chat_http'
 import { openAddFastDialog } from '../views/chat_dialogs'
 import { focusKeyboardWatch, TextFocusNode, type KeyboardWatch } from './keyboard_watch'
+import { PHOTO_RESTRICTED_TEXT } from './input_restriction'
 import type { MessageLogic } from './message_logic'
 
 /** The footer's mode: typing or idle, the quick-phrase panel, the function panel. */
@@ -59,6 +60,10 @@ export class ChatFootWidgetLogic extends Controller {
   readonly panelHeight = ref(0)
   readonly text = ref('')
   readonly hasText = computed(() => this.text.value.trim().length > 0)
+  /** "照片" opens the picker; off in a restricted session, where it explains why not. */
+  readonly canTakePhoto = computed(() => this.messageLogic.inputRestriction.value.photo)
+  /** The quick-phrase panel can be opened. */
+  readonly canSendQuick = computed(() => this.messageLogic.inputRestriction.value.quick)
   keyboardHeight = 0
   lastInset = 0
   readonly focusNode = new TextFocusNode()
@@ -121,6 +126,7 @@ export class ChatFootWidgetLogic extends Controller {
   }
 
   async onFastCase(session: SessionData): Promise<void> {
+    if (this.inputType.value !== InputMessageType.fast && !this.canSendQuick.value) return
     if (this.inputType.value === InputMessageType.fast) {
       this.hideFoot()
       return
@@ -139,6 +145,10 @@ export class ChatFootWidgetLogic extends Controller {
   }
 
   takeAlbum(): Promise<void> {
+    if (!this.canTakePhoto.value) {
+      overlay.toast(PHOTO_RESTRICTED_TEXT, 'info')
+      return Promise.resolve()
+    }
     return NavigationUtil.selectImage(MAX_PICTURES, (assets) => void this.messageLogic.sendImage(assets))
   }
 

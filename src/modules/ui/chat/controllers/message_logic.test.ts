@@ -15,6 +15,9 @@ import * as productChooser from '@/modules/ui/home/chooser/product_choose_sheet'
 import { OrderScoreDialog } from '@/modules/ui/mine/views/order/logic/pending_order_dialogs'
 import { IMHelper } from '@/im/src/im_helper'
 import { ChatMsgType } from '@/im/src/model/chat_msg_type'
+import { ChatSystemType } from '@/im/src/model/chat_system_type'
+import { OrderStateCardModel } from '@/im/src/model/order_state_card_model'
+import { ChatHttpManager } from '../services/chat_http'
 import { ChatSendState } from '@/im/src/model/chat_send_state'
 import { ChatUserRole } from '@/im/src/model/chat_user_role'
 import { IMSessionType } from '@/im/src/model/im_session_type'
@@ -86,6 +89,35 @@ describe('MessageLogic: sending', () => {
     await logic.sendMsg('  ')
     expect(sent).toEqual([{ sessionId: 's1', content: '[TXT|V_0_1]  ' }])
     expect(scroll).toHaveBeenCalledTimes(1)
+  })
+
+  it.each<[string, (logic: MessageLogic) => Promise<void>]>([
+    ['a text', (logic) => logic.sendMsg('你好')],
+    ['a quick phrase', (logic) => logic.sendQuickMsg('在的')],
+    [
+      'a picture',
+      (logic) => logic.sendImage([new PhotoAsset({ id: 'a', thumbnailUrl: '', originUrl: '', width: 30, height: 40, filePath: () => Promise.resolve('blob:a') })]),
+    ],
+    [
+      'a product card',
+      async (logic) => {
+        vi.spyOn(productChooser, 'showProductChooseSheet').mockImplementation((onChoose) => onChoose(new ProductModel({ id: 7, productCode: 'G07', title: '号' })))
+        logic.onFuncCommodity()
+      },
+    ],
+    [
+      'an order invitation',
+      async (logic) => {
+        vi.spyOn(productChooser, 'showProductChooseSheet').mockImplementation((onChoose) => onChoose(new ProductModel({ id: 7, productCode: 'G07', title: '号' })))
+        logic.onFuncPlaceAnOrder()
+      },
+    ],
+  ])('%s the user sends brings the newest message into view', async (_name, send) => {
+    const logic = logicOf(session([me, seller]))
+    vi.spyOn(MessageHelper, 'sendImageByFilePath').mockResolvedValue()
+    const scroll = vi.spyOn(logic.chatListController, 'animateToIndex')
+    await send(logic)
+    await vi.waitFor(() => expect(scroll).toHaveBeenCalled())
   })
 
   it('pictures go one after the other in the picker\'s order; one without a file is left out', async () => {
@@ -220,14 +252,49 @@ describe('MessageLogic: function cards', () => {
     expect(OssAuthRequest.uploadCacheEnabled).toBe(false)
   })
 
-  it('a rating sent from the chat finds no order and says so', async () => {
-    let submit: ((advice: string, score: number) => void) | undefined
-    vi.spyOn(OrderScoreDialog, 'show').mockImplementation((onSubmit) => void (submit = onSubmit))
-    const logic = logicOf(session([me, agent, seller]))
-    logic.onServiceRatingTap()
-    expect(logic.ratingAgent?.id).toBe(1002)
-    submit!('很好', 5)
-    await vi.waitFor(() => expect(toasts).toEqual([NO_ORDER_TEXT]))
+  describe('rating from the chat', () => {
+    const orderCard = (msgId: string, orderId: number | null, orderCode: string | null, init: Partial<MsgData> = {}) =>
+      shallowRef(
+        new MsgData({
+          msgId,
+          msgType: ChatMsgType.system,
+          systemType: ChatSystemType.ORDER_STATUS_CARD,
+          orderCard: new OrderStateCardModel(orderCode, orderId, '订单卡片', `订单号:${orderCode}`, '', null, 1),
+          ...init,
+        }),
+      )
+    const text = (msgId: string) => shallowRef(new MsgData({ msgId, msgType: ChatMsgType.text, content: '在吗' }))
+
+    it('without an order card in the session it says so before the sheet opens', async () => {
+      const sheet = vi.spyOn(OrderScoreDialog, 'show').mockImplementation(() => {})
+      const logic = logicOf(session([me, agent, seller]))
+      IMSync.currentMessageList.value = [
+        text('t1'),
+        orderCard('c1', null, 'NO1'),
+        orderCard('c2', 5, ''),
+        orderCard('c3', 6, 'NO6', { isRevoke: true }),
+      ]
+      await logic.onServiceRatingTap()
+      expect(logic.ratingAgent?.id).toBe(1002)
+      expect(toasts).toEqual([NO_ORDER_TEXT])
+      expect(sheet).not.toHaveBeenCalled()
+    })
+
+    it('rates the newest order named in the session with the order screens\' request, and says so', async () => {
+      let submit: ((advice: string, score: number) => void) | undefined
+      const sheet = vi.spyOn(OrderScoreDialog, 'show').mockImplementation((onSubmit) => void (submit = onSubmit))
+      const post = vi.spyOn(ChatHttpManager, 'postEvaluate').mockResolvedValue(Result.success(null))
+      const logic = logicOf(session([me, agent, seller]))
+      IMSync.currentMessageList.value = [text('t2'), orderCard('c9', 9, 'NO9'), text('t1'), orderCard('c8', 8, 'NO8'), orderCard('c9b', 9, 'NO9')]
+      await logic.onServiceRatingTap()
+      expect(logic.sessionOrders.value.map((o) => o.orderId)).toEqual([9, 8])
+      expect(logic.currentOrder.value?.orderCode).toBe('NO9')
+      submit!('很好', 5)
+      await vi.waitFor(() => expect(toasts).toEqual(['评价成功']))
+      expect(post).toHaveBeenCalledWith('很好', 'NO9', 9, 5)
+      expect(sheet).toHaveBeenCalledTimes(1)
+      expect(toasts).not.toContain(NO_ORDER_TEXT)
+    })
   })
 })
 
@@ -306,6 +373,15 @@ describe('MessageLogic: recycle order', () => {
     logicOf(session([me, seller, agent], IMSessionType.PARTNER_RECYCLE_SESSION)).onFuncRecycle()
     expect(listed).toEqual([1003, 1002])
     expect(create).toHaveBeenCalledWith(expect.objectContaining({ sellerUserId: 1003, title: '星穹战纪回收订单[0309/1003/0]' }))
+  })
+
+  it("the title counts the orders the session's order cards name", () => {
+    const create = vi.spyOn(DialogCreateRecycleOrder, 'show').mockImplementation(() => {})
+    const card = (msgId: string, orderId: number) =>
+      shallowRef(new MsgData({ msgId, systemType: ChatSystemType.ORDER_STATUS_CARD, orderCard: new OrderStateCardModel(`NO${orderId}`, orderId) }))
+    IMSync.currentMessageList.value = [card('a', 1), card('b', 2), card('c', 1)]
+    logicOf(session([recycler, seller], IMSessionType.PARTNER_RECYCLE_SESSION)).onFuncRecycle()
+    expect(create).toHaveBeenCalledWith(expect.objectContaining({ title: '星穹战纪回收订单[0309/1004/2]' }))
   })
 
   it('no game chosen: the chooser closes and nothing follows', () => {

@@ -10,9 +10,9 @@ import { NavigationUtil } from '@/common/utils/navigation_util'
 import { RefreshController } from '@/common/widget/lib/refresh_controller'
 import { ProductLogic } from '@/modules/business/product_detail/product_logic'
 import { showProductChooseSheet } from '@/modules/ui/home/chooser/product_choose_sheet'
-import { OrderScoreDialog } from '@/modules/ui/mine/views/order/logic/pending_order_dialogs'
 import { IMHelper } from '@/im/src/im_helper'
 import { ChatMsgType } from '@/im/src/model/chat_msg_type'
+import { ChatSendState } from '@/im/src/model/chat_send_state'
 import { ChatSystemType } from '@/im/src/model/chat_system_type'
 import { ChatUserRole, chatUserRoleLabel } from '@/im/src/model/chat_user_role'
 import { IMSessionType } from '@/im/src/model/im_session_type'
@@ -30,7 +30,9 @@ import { UploadOSS } from '@/im/src/utils/oss/upload_oss'
 import { SessionHelper } from '@/im/src/utils/session_helper'
 import { ChatListController } from '@/im/src/view/chat_list_controller'
 import type { PhotoAsset } from '@/platform/photo_picker/photo_asset'
-import { SessionOrderBean } from '../model/session_order_bean'
+import { SessionOrderBean, sessionOrdersOf } from '../model/session_order_bean'
+import { OrderFuncMix } from '@/modules/ui/mine/views/order/logic/order_func_mix'
+import { inputRestriction } from './input_restriction'
 import { chatPicture } from '../views/cells/picture_source'
 import {
   ChatPageDetail,
@@ -49,6 +51,8 @@ const NO_ANSWER = '响应超时'
 const PLACE_CARD_DELAY_MS = 1000
 const INVITE_WAIT_MS = 1000
 const REFRESH_HOLD_MS = 1500
+/** Messages per page of the server's history, newest first. */
+const HISTORY_PAGE_SIZE = 20
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
@@ -71,6 +75,9 @@ function productCardJson(product: ProductModel): string {
   return JSON.stringify(card.toJson())
 }
 
+/** The order actions of the order screens, for the rating of a conversation's order. */
+class ChatOrderActions extends OrderFuncMix(Object) {}
+
 /**
  * The controller of one open conversation: which session is open, what is sent into it, and the actions of
  * its cards and function panel. Made by the chat entry for each opened chat, never by a route binding.
@@ -87,13 +94,18 @@ export class MessageLogic extends Controller {
 
   /** The server has no older page of the history. */
   readonly historyEnded = ref(false)
-  private _historyPage = 1
   private _session: ShallowRef<SessionData> | null = null
   // Replaced by the messaging core's own flag for the partner.
   private readonly _partnerState = shallowRef<{ flag: Ref<boolean> }>({ flag: ref(false) })
   readonly partnerOnline = computed(() => this._partnerState.value.flag.value)
   // Actions with waits and dialogs: a second tap while one runs starts nothing.
   private readonly _running = new Set<string>()
+  private readonly _orderActions = new ChatOrderActions()
+
+  /** What the footer lets the user send, from the session's restriction as cached; it follows each change. */
+  readonly inputRestriction = computed(() => inputRestriction(this.session.value.status, userManage.isCustomerService))
+  /** The text box takes typing. */
+  readonly canInputText = computed(() => this.inputRestriction.value.text)
 
   constructor(sessionCell: SessionCell) {
     super()
@@ -152,6 +164,7 @@ export class MessageLogic extends Controller {
       if (!path) continue
       const size = asset.width && asset.height ? { width: asset.width, height: asset.height } : await measuredSize(path)
       await MessageHelper.sendImageByFilePath(this.sessionId, path, size.width, size.height)
+      this.scrollToBottom()
     }
   }
 
@@ -191,15 +204,26 @@ export class MessageLogic extends Controller {
   }
 
   /**
-   * The next older page of the history as the user scrolls up; the opening sync read the first. Throws when the
-   * page did not come, so that the list offers it again.
+   * The next older page of the history as the user scrolls up, counted from what the list holds (a re-opened chat
+   * already shows every cached message). A page that brings nothing older asks for the one after it, so the list
+   * ends with an older row or the end of the history. Throws when a page did not come, so that the list offers it
+   * again.
    */
   async loadOlderMessages(): Promise<void> {
     if (this.historyEnded.value) return
-    const page = this._historyPage + 1
-    const more = await MessageHelper.loadHistoryPage(this.sessionId, page)
-    this._historyPage = page
-    if (!more) this.historyEnded.value = true
+    const list = IMSync.currentMessageList
+    const oldestId = () => list.value.at(-1)?.value.msgId
+    // Only messages the server holds count: a failed or unsent one of ours is in no page.
+    const held = list.value.filter((m) => m.value.sendState === ChatSendState.success).length
+    const before = oldestId()
+    for (let page = Math.floor(held / HISTORY_PAGE_SIZE) + 1; ; page++) {
+      const more = await MessageHelper.loadHistoryPage(this.sessionId, page)
+      if (!more) {
+        this.historyEnded.value = true
+        return
+      }
+      if (oldestId() !== before) return
+    }
   }
 
   onMoreTap(): void {
@@ -280,22 +304,32 @@ export class MessageLogic extends Controller {
     FilingFormPage.to(userManage.userId)
   }
 
-  onServiceRatingTap(): void {
-    this.ratingAgent = this.userList.find((u) => u.role === ChatUserRole.service) ?? null
-    OrderScoreDialog.show(() => void this._onRatingSubmit())
+  /**
+   * "去评价": rates the session's order as the order screens do; without an order it says so at once, before
+   * anyone writes a comment.
+   */
+  onServiceRatingTap(): Promise<void> {
+    return this._once('rating', async () => {
+      this.ratingAgent = this.userList.find((u) => u.role === ChatUserRole.service) ?? null
+      const order = await this.getNowOrder()
+      if (!order) {
+        overlay.toast(NO_ORDER_TEXT)
+        return
+      }
+      this._orderActions.onAppraisal(order.orderId, order.orderCode, () => {})
+    })
+  }
+
+  /** The orders of the session, from the order cards among its messages, newest first; the newest is current. */
+  loadSessionOrders(): void {
+    const orders = sessionOrdersOf(IMSync.currentMessageList.value.map((m) => m.value))
+    this.sessionOrders.value = orders
+    this.currentOrder.value = orders[0] ?? null
   }
 
   async getNowOrder(): Promise<SessionOrderBean | null> {
+    this.loadSessionOrders()
     return this.currentOrder.value
-  }
-
-  private _onRatingSubmit(): Promise<void> {
-    return this._once('rating', async () => {
-      overlay.loading()
-      const order = await this.getNowOrder()
-      if (!order) overlay.toast(NO_ORDER_TEXT)
-      else overlay.dismiss()
-    })
   }
 
   // ---- function panel ----
@@ -310,6 +344,7 @@ export class MessageLogic extends Controller {
 
   private async _sendProductCard(product: ProductModel, type: ChatSystemType): Promise<void> {
     await MessageHelper.sendSystemMsg(this.sessionId, productCardJson(product), type, { chatMsgType: ChatMsgType.text })
+    this.scrollToBottom()
   }
 
   onFuncCustomer(): void {
@@ -352,6 +387,7 @@ export class MessageLogic extends Controller {
   }
 
   private _openRecycleOrder(game: GameModel, sellerId: number): void {
+    this.loadSessionOrders()
     const title = `${game.name ?? ''}回收订单[${dayjs().format('MMDD')}/${sellerId}/${this.sessionOrders.value.length}]`
     DialogCreateRecycleOrder.show({
       gameId: game.id ?? 0,

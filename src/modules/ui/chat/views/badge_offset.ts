@@ -1,3 +1,6 @@
+import { IMSocketState } from '@/im/src/socket/im_socket_state'
+import { IMSync } from '@/im/src/sync/im_sync'
+
 /**
  * Where a mark of `w` by `h` sits so that its centre is on an avatar circle of diameter `size` at 45°: the
  * offset from each of the two sides it is placed against. Negative offsets put it partly outside the box.
@@ -16,7 +19,11 @@ export function groupColumns(count: number): number {
 
 export const GROUP_MAX = 9
 
-/** The member's online flag as shared by the messaging core, or the session's own flag. */
+/**
+ * The member's online flag as shared by the messaging core, or the session's own flag; unknown, so not online,
+ * while our own connection is down, when nobody tells us who is online.
+ */
 export function sessionOnline(session: { onlineState: { value: boolean }; chatUser: { isOnline: { value: boolean } } | null }): boolean {
+  if (IMSync.socketState.value !== IMSocketState.connected) return false
   return session.chatUser ? session.chatUser.isOnline.value : session.onlineState.value
 }

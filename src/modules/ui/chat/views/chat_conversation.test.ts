@@ -10,6 +10,8 @@ import { ChatMsgBean } from '@/im/src/bean/chat_msg_bean'
 import { IMCache } from '@/im/src/cache/im_cache'
 import { IMConfig } from '@/im/src/config/im_config'
 import { ChatMsgType } from '@/im/src/model/chat_msg_type'
+import { ChatSendState } from '@/im/src/model/chat_send_state'
+import { IMSocketState } from '@/im/src/socket/im_socket_state'
 import { ChatUserRole } from '@/im/src/model/chat_user_role'
 import { IMSessionType } from '@/im/src/model/im_session_type'
 import { IMUserType } from '@/im/src/model/im_user_type'
@@ -27,6 +29,7 @@ import ChatBodyWidget from './ChatBodyWidget.vue'
 import ChatHeader from './ChatHeader.vue'
 import { FilingFormPage } from './chat_dialogs'
 import ChatPageDetail from './ChatPageDetail.vue'
+import MessageTextCell from './cells/MessageTextCell.vue'
 
 const ME = 750
 const NOW = Date.now()
@@ -125,12 +128,15 @@ describe('the message list', () => {
       new Page(total, page, 20, Array.from({ length: 20 }, (_, i) => new ChatMsgBean(`p${page}-${i}`, '880103', 751, `[TXT|V_0_1]第${page}页${i}`, NOW - page * 100_000 - i * 1000, true, [])))
     const history = vi.spyOn(IMApi, 'requestHistoryList').mockImplementation(async (page) => pageOf(page, 60))
     vi.spyOn(MessageHelper, 'readMsgBySession').mockResolvedValue()
+    // What the opening sync read.
+    await MessageHelper.loadHistoryPage('880103', 1)
+    history.mockClear()
     await logic.loadOlderMessages()
     await logic.loadOlderMessages()
     await logic.loadOlderMessages()
     expect(history.mock.calls.map((c) => c[0])).toEqual([2, 3])
-    expect(IMSync.currentMessageList.value).toHaveLength(40)
-    expect(IMSync.currentMessageList.value[0]!.value.msgId).toBe('p2-0')
+    expect(IMSync.currentMessageList.value).toHaveLength(60)
+    expect(IMSync.currentMessageList.value.at(-1)!.value.msgId).toBe('p3-19')
     expect(logic.historyEnded.value).toBe(true)
     // A lost answer is offered again rather than taken for the start.
     const again = logicOf()
@@ -139,6 +145,86 @@ describe('the message list', () => {
     await expect(again.loadOlderMessages()).rejects.toThrow()
     expect(again.historyEnded.value).toBe(false)
     IMConfig.userId = -1
+  })
+
+  describe('older pages counted from what the list holds', () => {
+    /** A server whose pages either bring the rows given for them or nothing new; `more` while pages remain. */
+    function serverWith(pages: Record<number, number>, lastPage: number) {
+      return vi.spyOn(MessageHelper, 'loadHistoryPage').mockImplementation(async (_id, page) => {
+        const adds = pages[page] ?? 0
+        const list = IMSync.currentMessageList.value
+        const oldest = list.length
+        IMSync.currentMessageList.value = [
+          ...list,
+          ...Array.from({ length: adds }, (_, i) => shallowRef(new MsgData({ msgId: `old${page}-${oldest + i}`, msgType: ChatMsgType.text }))),
+        ]
+        return page < lastPage
+      })
+    }
+
+    it.each<[string, number, Record<number, number>, number, number[], boolean]>([
+      // A re-opened chat already shows every cached message: the next page is the one after them.
+      ['a re-opened chat of 300 cached messages', 300, { 16: 20 }, 30, [16], false],
+      ['a list that holds part of a page', 45, { 3: 15 }, 30, [3], false],
+      // New messages on the server shift the pages: one of rows already held adds nothing, the next one is asked.
+      ['pages that add nothing', 40, { 5: 20 }, 30, [3, 4, 5], false],
+      ['pages that add nothing up to the end of the history', 40, {}, 4, [3, 4], true],
+    ])('%s', async (_name, held, pages, lastPage, asked, ended) => {
+      const logic = logicOf()
+      open(logic, held)
+      const load = serverWith(pages, lastPage)
+      await logic.loadOlderMessages()
+      expect(load.mock.calls.map((c) => c[1])).toEqual(asked)
+      expect(logic.historyEnded.value).toBe(ended)
+    })
+
+    it('a message of ours that never reached the server is in no page', async () => {
+      const logic = logicOf()
+      open(logic, 40)
+      IMSync.currentMessageList.value[0]!.value = new MsgData({ msgId: 'failed', sendState: ChatSendState.failed })
+      const load = serverWith({ 2: 1 }, 30)
+      await logic.loadOlderMessages()
+      expect(load.mock.calls.map((c) => c[1])).toEqual([2])
+    })
+
+    it('the end of the history shows "没有更多消息了" above the oldest row even when the first message id is unknown', async () => {
+      const logic = logicOf()
+      open(logic, 3)
+      IMSync.isSyncingMessages.value = false
+      const load = serverWith({}, 1)
+      const w = mountBody(logic)
+      await settle()
+      await vi.waitFor(() => expect(w.text()).toContain('没有更多消息了'))
+      expect(load).toHaveBeenCalledTimes(1)
+      expect(w.find('[data-msg="m1"]').element.closest('.chat-body-row')!.textContent).toContain('没有更多消息了')
+    })
+  })
+
+  it.each<[string, boolean, number]>([
+    ['our own new message scrolls the list to it', true, 1],
+    ["the other side's does not move a user reading older messages", false, 0],
+  ])('%s', async (_name, mine, scrolls) => {
+    const logic = logicOf()
+    open(logic, 50)
+    IMSync.isSyncingMessages.value = false
+    mountBody(logic)
+    await settle()
+    const scroll = vi.spyOn(logic.chatListController, 'animateToIndex')
+    IMSync.currentMessageList.value = [
+      shallowRef(new MsgData({ msgId: 'new', msgType: ChatMsgType.text, isSelf: mine, senderId: mine ? ME : 751, content: '新' })),
+      ...IMSync.currentMessageList.value,
+    ]
+    await settle()
+    expect(scroll).toHaveBeenCalledTimes(scrolls)
+  })
+
+  it('a tap on the conversation asks the page to put the footer away', async () => {
+    const logic = logicOf()
+    open(logic, 50)
+    const w = mountBody(logic)
+    await settle()
+    await w.find('[data-msg="m50"]').trigger('click')
+    expect(w.emitted('tapList')).toHaveLength(1)
   })
 
   it('opening a chat shows what the device holds before the server answers, then only the newest page is read', async () => {
@@ -162,6 +248,22 @@ describe('the message list', () => {
 })
 
 describe('the header', () => {
+  it("shows the partner's online dot only while our own connection is up", async () => {
+    const online = new UserData({ id: 751, name: '澜友3517', role: ChatUserRole.seller, type: IMUserType.NORMAL, isOnline: IMUserHelper.getRxOnlineState(751) })
+    const logic = new MessageLogic(new SessionCell(new SessionData({ sessionId: '880103', name: '澜友3517', userList: [me, online], chatUser: online })))
+    IMUserHelper.getRxOnlineState(751).value = true
+    logic.getUserStateSync()
+    wrapper = mount(ChatHeader, { props: { logic } })
+    const dotShown = () => wrapper!.find('[data-online]').exists()
+    expect(dotShown()).toBe(true)
+    IMSync.socketState.value = IMSocketState.disconnected
+    await flushPromises()
+    expect(dotShown()).toBe(false)
+    IMSync.socketState.value = IMSocketState.connected
+    await flushPromises()
+    expect(dotShown()).toBe(true)
+  })
+
   it.each<[IMSessionType, string]>([
     [IMSessionType.DEFAULT_SESSION, '私信'],
     [IMSessionType.CUSTOMER_SERVICE_SESSION, '交易/咨询/回收'],
@@ -231,5 +333,29 @@ describe('the chat details', () => {
     expect(rows[0]!.text()).toContain('客服小禾')
     await rows[1]!.findAll('[data-tap]').find((e) => e.text() === '查看备案')!.trigger('click')
     expect(filing).toHaveBeenCalledWith(ME)
+  })
+})
+
+describe('the long-press menu of a text', () => {
+  // The list shows 52..792 of the screen; the finger is at 400.
+  it.each<[string, number, number, string]>([
+    ['a bubble in sight: the menu points at its top', 300, 80, '0px'],
+    ['a bubble taller than the screen, its top out of sight: the menu points where the finger is', -1500, 3000, '1900px'],
+  ])('%s', async (_name, top, height, anchor) => {
+    vi.useFakeTimers()
+    const host = document.createElement('div')
+    host.className = 'chat-list__scroll'
+    document.body.appendChild(host)
+    const rect = (t: number, h: number) => ({ top: t, bottom: t + h, height: h, left: 0, right: 390, width: 390, x: 0, y: t, toJSON: () => ({}) })
+    vi.spyOn(host, 'getBoundingClientRect').mockReturnValue(rect(52, 740) as DOMRect)
+    wrapper = mount(MessageTextCell, { props: { message: new MsgData({ msgId: 't', msgType: ChatMsgType.text, content: '长'.repeat(3000) }), sessionId: '880103' }, attachTo: host })
+    const bubble = wrapper.find('[data-bubble]')
+    vi.spyOn(bubble.element, 'getBoundingClientRect').mockReturnValue(rect(top, height) as DOMRect)
+    await bubble.trigger('pointerdown', { clientX: 200, clientY: 400 })
+    await vi.advanceTimersByTimeAsync(600)
+    expect((bubble.element as HTMLElement).style.getPropertyValue('--menu-anchor-top')).toBe(anchor)
+    wrapper.unmount()
+    wrapper = undefined
+    host.remove()
   })
 })

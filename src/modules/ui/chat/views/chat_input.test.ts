@@ -12,7 +12,10 @@ import { IMUserType } from '@/im/src/model/im_user_type'
 import { SessionCell } from '@/im/src/model/session_cell'
 import { SessionData } from '@/im/src/model/session_data'
 import { UserData } from '@/im/src/model/user_data'
-import { ChatFootWidgetLogic } from '../controllers/chat_foot_widget_logic'
+import { NavigationUtil } from '@/common/utils/navigation_util'
+import { IMSessionState } from '@/im/src/model/im_session_state'
+import { ChatFootWidgetLogic, InputMessageType } from '../controllers/chat_foot_widget_logic'
+import { CLOSED_HINT, PHOTO_RESTRICTED_TEXT, QUICK_ONLY_HINT } from '../controllers/input_restriction'
 import type { KeyboardWatch } from '../controllers/keyboard_watch'
 import { MessageLogic } from '../controllers/message_logic'
 import { ChatFastModel } from '../model/chat_fast_model'
@@ -176,5 +179,68 @@ describe('添加快捷语', () => {
     await flushPromises()
     expect(add).toHaveBeenCalledWith(long)
     expect(stack.find('.add-fast').exists()).toBe(false)
+  })
+})
+
+describe('a restricted session', () => {
+  // What the footer offers for each restriction, by who looks.
+  it.each<[IMSessionState, string, boolean, boolean | null, boolean, string]>([
+    [IMSessionState.NO_RESTRICT, 'NORMAL', true, true, true, '请输入内容'],
+    [IMSessionState.RESTRICT_SHORTCUT_LANGUAGE, 'NORMAL', false, false, true, QUICK_ONLY_HINT],
+    [IMSessionState.RESTRICT_SHORTCUT_LANGUAGE, 'CUSTOMER_SERVICE', false, false, true, QUICK_ONLY_HINT],
+    [IMSessionState.RESTRICT_CUSTOMER_SERVICE, 'NORMAL', false, false, true, QUICK_ONLY_HINT],
+    [IMSessionState.RESTRICT_CUSTOMER_SERVICE, 'CUSTOMER_SERVICE', true, true, true, '请输入内容'],
+    // Nothing to open: the function panel's toggle is off too.
+    [IMSessionState.CLOSED, 'CUSTOMER_SERVICE', false, null, false, CLOSED_HINT],
+  ])('%s seen by %s: text %s, photo %s, quick phrases %s', async (state, role, text, photo, quick, hint) => {
+    userInfo.value = new UserInfoModel({ userId: ME, role })
+    const pick = vi.spyOn(NavigationUtil, 'selectImage').mockResolvedValue()
+    const { logic, w } = mountFoot()
+    logic.sessionCell.value.session.value = new SessionData({ ...logic.session.value, status: state })
+    await flushPromises()
+    const box = w.find('textarea')
+    expect(box.attributes('disabled') === undefined).toBe(text)
+    expect(box.attributes('placeholder')).toBe(hint)
+    expect(button(w, '快捷语')!.attributes('disabled') === undefined).toBe(quick)
+    expect(button(w, '更多功能')!.attributes('disabled') === undefined).toBe(photo !== null)
+    if (photo === null) return
+    await button(w, '更多功能')!.trigger('click')
+    await button(w, '照片')!.trigger('click')
+    expect(pick.mock.calls.length > 0).toBe(photo)
+    expect(toasts).toEqual(photo ? [] : [PHOTO_RESTRICTED_TEXT])
+  })
+
+  it('follows the cached session as its restriction comes and goes, putting away what it can no longer send', async () => {
+    vi.spyOn(ChatHttpManager, 'getChatFastListRequest').mockResolvedValue(Result.success([]))
+    const { logic, foot, w } = mountFoot()
+    const restrict = async (status: IMSessionState) => {
+      logic.sessionCell.value.session.value = new SessionData({ ...logic.session.value, status })
+      await flushPromises()
+    }
+    const box = () => w.find('textarea')
+    await box().setValue('在吗')
+    await restrict(IMSessionState.RESTRICT_SHORTCUT_LANGUAGE)
+    expect(box().attributes('disabled')).toBeDefined()
+    expect(button(w, '发送')).toBeUndefined()
+    await restrict(IMSessionState.NO_RESTRICT)
+    // What was typed is still there to send once the session opens again.
+    expect(button(w, '发送')).toBeDefined()
+    await restrict(IMSessionState.RESTRICT_SHORTCUT_LANGUAGE)
+    await button(w, '快捷语')!.trigger('click')
+    expect(foot.inputType.value).toBe(InputMessageType.fast)
+    await restrict(IMSessionState.CLOSED)
+    expect(foot.inputType.value).toBe(InputMessageType.word)
+    expect(foot.panelHeight.value).toBe(0)
+    await restrict(IMSessionState.NO_RESTRICT)
+    await box().setValue('')
+    await button(w, '更多功能')!.trigger('click')
+    expect(foot.inputType.value).toBe(InputMessageType.media)
+    await restrict(IMSessionState.CLOSED)
+    expect(foot.inputType.value).toBe(InputMessageType.word)
+    await restrict(IMSessionState.NO_RESTRICT)
+    expect(box().attributes('disabled')).toBeUndefined()
+    expect(box().attributes('placeholder')).toBe('请输入内容')
+    await box().setValue('在吗')
+    expect(button(w, '发送')).toBeDefined()
   })
 })
