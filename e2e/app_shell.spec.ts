@@ -159,7 +159,8 @@ test.describe('the root container', () => {
     const unknown = layer(page, '/no/such/page')
     await expect(unknown.getByText('跳转失败')).toBeVisible()
     await expect(unknown.getByText('页面未找到')).toBeVisible()
-    await expect(unknown.getByText('[]')).toBeVisible()
+    // The route had no path to show: no empty brackets.
+    await expect(unknown.getByText('[]')).toHaveCount(0)
   })
 
   test('back once asks to press again; twice within a second the app closes', async ({ page }) => {

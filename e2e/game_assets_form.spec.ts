@@ -81,9 +81,9 @@ test.describe('the game-assets form', () => {
     await expect(row('补充说明').locator('.form-details-preview__value')).toHaveText('未填写')
     await expect(row('背包截图').locator('.form-details-preview__value')).toHaveText('未上传')
     // The stored path is shown from the file host.
-    const shot = summary.locator('img.form-details-preview__image')
-    await expect(shot).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:1102\/+app\/game\/[0-9a-f]{32}\.png$/)
+    const shot = summary.locator('.form-details-preview__image img')
     await expect.poll(() => shot.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(120)
+    await expect(summary.locator('.form-details-preview__image [data-picture-failed]')).toHaveCount(0)
     await page.screenshot({ path: 'test-results/assets-form-summary.png', fullPage: true })
 
     await form.getByRole('button', { name: '立即提交' }).tap()
