@@ -102,25 +102,8 @@ export function installFaults(app: FastifyInstance, apiPrefix: string): (control
     return byPath.get(path.slice(apiPrefix.length)) ?? (pattern ? byPath.get(pattern.slice(apiPrefix.length)) : undefined)
   }
 
-  // Answers nothing until the client gives up (or the hold ends), then drops the connection.
-  const hold = async (request: FastifyRequest, reply: FastifyReply, ms: number): Promise<void> => {
-    reply.hijack()
-    await new Promise<void>((resolve) => {
-      const release = () => {
-        clearTimeout(timer)
-        held.delete(release)
-        resolve()
-      }
-      const timer = setTimeout(release, ms)
-      held.add(release)
-      reply.raw.once('close', release)
-      request.raw.socket.once('close', release)
-    })
-    request.raw.socket.destroy()
-  }
-
-  // Waits, then the request goes on to its route; a client that gives up meanwhile ends it early.
-  const delay = (request: FastifyRequest, ms: number): Promise<void> =>
+  // Resolves after `ms`, when the client gives up, or when the server closes, whichever comes first.
+  const heldFor = (request: FastifyRequest, ms: number, reply?: FastifyReply): Promise<void> =>
     new Promise<void>((resolve) => {
       const release = () => {
         clearTimeout(timer)
@@ -129,8 +112,19 @@ export function installFaults(app: FastifyInstance, apiPrefix: string): (control
       }
       const timer = setTimeout(release, ms)
       held.add(release)
+      reply?.raw.once('close', release)
       request.raw.socket.once('close', release)
     })
+
+  // Answers nothing until the client gives up (or the hold ends), then drops the connection.
+  const hold = async (request: FastifyRequest, reply: FastifyReply, ms: number): Promise<void> => {
+    reply.hijack()
+    await heldFor(request, ms, reply)
+    request.raw.socket.destroy()
+  }
+
+  // Waits, then the request goes on to its route; a client that gives up meanwhile ends it early.
+  const delay = (request: FastifyRequest, ms: number): Promise<void> => heldFor(request, ms)
 
   app.addHook('onRequest', async (request, reply) => {
     logRequest(request)

@@ -1,13 +1,11 @@
 import { expect, test, type Page } from './support/test'
-import { agreeOnFirstStart, layer } from './support/app_start'
+import { agreeOnFirstStart } from './support/app_start'
 import { signInAs } from './support/sign_in'
+import { formCard as card, pushValuationForm } from './support/valuation_form'
 
 // The valuation form after the user changed their mind: only the answers under the options chosen at the
 // end are sent, and a single picture choice holds one pick.
 
-type Nav = { push(name: string, opts?: { arguments?: unknown }): Promise<unknown> }
-
-const FORM = '/root/formGameAssetsPageWithValidate'
 /** This spec's own user: no other spec signs in with this number. */
 const USER = '13800000798'
 
@@ -16,17 +14,8 @@ async function openForm(page: Page) {
   await agreeOnFirstStart(page)
   await signInAs(page, USER)
   await expect(page.getByText('登录成功')).toBeHidden()
-  await page.evaluate((name) => {
-    const args = { gameId: 19, formType: 1, verifyReportId: null, orderCode: null, productId: null }
-    void (window as unknown as { __nav: Nav }).__nav.push(name, { arguments: args })
-  }, FORM)
-  const form = layer(page, FORM)
-  await expect(form).toHaveCSS('transform', 'none')
-  await expect(form.getByText('1.账号基础信息')).toBeVisible()
-  return form
+  return pushValuationForm(page)
 }
-
-const card = (form: ReturnType<typeof layer>, id: number) => form.locator(`.form-card[data-prop-id="${id}"]`).first()
 
 test('an answer changed after its follow-up questions sends only the branch chosen last', async ({ page }) => {
   const form = await openForm(page)

@@ -1,23 +1,15 @@
 import { expect, test, type Page } from './support/test'
 import { agreeOnFirstStart, currentRoute, layer } from './support/app_start'
 import { signInAsBuyer } from './support/sign_in'
+import { formCard as card, pushValuationForm, VALUATION_FORM as FORM } from './support/valuation_form'
 
 type Nav = { push(name: string, opts?: { arguments?: unknown }): Promise<unknown> }
-
-const FORM = '/root/formGameAssetsPageWithValidate'
 
 /** Signed in, with the valuation form of game 19 opened over the root and loaded. */
 async function openForm(page: Page) {
   await agreeOnFirstStart(page)
   await signInAsBuyer(page)
-  await page.evaluate((name) => {
-    const args = { gameId: 19, formType: 1, verifyReportId: null, orderCode: null, productId: null }
-    void (window as unknown as { __nav: Nav }).__nav.push(name, { arguments: args })
-  }, FORM)
-  const form = layer(page, FORM)
-  await expect(form).toHaveCSS('transform', 'none')
-  await expect(form.getByText('1.账号基础信息')).toBeVisible()
-  return form
+  return pushValuationForm(page)
 }
 
 /** A small picture, as a PNG file. */
@@ -33,8 +25,6 @@ async function picture(page: Page) {
   })
   return { name: 'shot.png', mimeType: 'image/png', buffer: Buffer.from(url.split(',')[1]!, 'base64') }
 }
-
-const card = (form: ReturnType<typeof layer>, id: number) => form.locator(`.form-card[data-prop-id="${id}"]`).first()
 
 test.describe('the game-assets form', () => {
   test('fills the three steps, sees the summary, submits and lands on the result page', async ({ page }) => {
