@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from './support/test'
+import { drawnPng } from './support/png'
 import { typeAndSend } from './support/chat_foot'
 import { longPress, message, openChat, personAt } from './support/chat_people'
 
@@ -34,16 +35,7 @@ const expectShown = (screen: Locator, target: Locator) => expect.poll(() => show
 async function photo(page: Page, screen: Locator): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await screen.getByRole('button', { name: '照片' }).click()
-  const png = await page.evaluate(() => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 120
-    canvas.height = 240
-    const g = canvas.getContext('2d')!
-    g.fillStyle = '#448AFF'
-    g.fillRect(0, 0, 120, 240)
-    return canvas.toDataURL('image/png').split(',')[1]!
-  })
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') })
+  await (await chooser).setFiles(await drawnPng(page, 120, 240))
 }
 
 async function setStatus(page: Page, status: string): Promise<void> {

@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type Locator, type Page } from './support/test'
+import { drawnPng } from './support/png'
 import { agreeOnFirstStart, layer } from './support/app_start'
 import { signInAs } from './support/sign_in'
 
@@ -16,16 +17,7 @@ async function opened(page: Page, route: string): Promise<Locator> {
 }
 
 async function picture(page: Page, color: string) {
-  const url = await page.evaluate((fill) => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 428
-    canvas.height = 270
-    const g = canvas.getContext('2d')!
-    g.fillStyle = fill
-    g.fillRect(0, 0, 428, 270)
-    return canvas.toDataURL('image/png')
-  }, color)
-  return { name: 'card.png', mimeType: 'image/png', buffer: Buffer.from(url.split(',')[1]!, 'base64') }
+  return drawnPng(page, 428, 270, color, 'card.png')
 }
 
 async function pick(page: Page, target: Locator, color: string) {

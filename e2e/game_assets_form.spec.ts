@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './support/test'
+import { drawnPng } from './support/png'
 import { agreeOnFirstStart, currentRoute, layer } from './support/app_start'
 import { signInAsBuyer } from './support/sign_in'
 import { formCard as card, pushValuationForm, VALUATION_FORM as FORM } from './support/valuation_form'
@@ -13,18 +14,7 @@ async function openForm(page: Page) {
 }
 
 /** A small picture, as a PNG file. */
-async function picture(page: Page) {
-  const url = await page.evaluate(() => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 120
-    canvas.height = 90
-    const g = canvas.getContext('2d')!
-    g.fillStyle = '#448AFF'
-    g.fillRect(0, 0, 120, 90)
-    return canvas.toDataURL('image/png')
-  })
-  return { name: 'shot.png', mimeType: 'image/png', buffer: Buffer.from(url.split(',')[1]!, 'base64') }
-}
+const picture = (page: Page) => drawnPng(page, 120, 90, '#448AFF', 'shot.png')
 
 test.describe('the game-assets form', () => {
   test('fills the three steps, sees the summary, submits and lands on the result page', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './support/test'
+import { drawnPng } from './support/png'
 import { agreeOnFirstStart, layer } from './support/app_start'
 import { signInAs } from './support/sign_in'
 
@@ -30,19 +31,7 @@ async function leave(page: Page) {
 }
 
 async function pictures(page: Page) {
-  const colours = ['#448AFF', '#FF424D']
-  const urls = await page.evaluate((fills) => {
-    return fills.map((fill) => {
-      const canvas = document.createElement('canvas')
-      canvas.width = 160
-      canvas.height = 120
-      const g = canvas.getContext('2d')!
-      g.fillStyle = fill
-      g.fillRect(0, 0, 160, 120)
-      return canvas.toDataURL('image/png')
-    })
-  }, colours)
-  return urls.map((url, i) => ({ name: `shot${i}.png`, mimeType: 'image/png', buffer: Buffer.from(url.split(',')[1]!, 'base64') }))
+  return Promise.all(['#448AFF', '#FF424D'].map((fill, i) => drawnPng(page, 160, 120, fill, `shot${i}.png`)))
 }
 
 async function chooseRegion(page: Page, screen: ReturnType<typeof layer>, name: string) {
