@@ -19,6 +19,8 @@ import { UploadOSS } from './utils/oss/upload_oss'
 import { SessionHelper } from './utils/session_helper'
 
 const POLL_MS = 10_000
+// Pushed sessions are rebuilt at most once a screen frame: the list cannot show changes faster.
+const PUSH_BATCH_MS = 16
 
 /** The messaging library's entry for the app: start, sign in, sign out, and every frame that arrives. */
 export class IMHelper {
@@ -67,6 +69,7 @@ export class IMHelper {
     IMConfig.userId = -1
     IMConfig.token = ''
     IMHelper._stopPoll()
+    IMHelper._pushed.clear()
     SessionHelper.cancelRefreshUnread()
     await iMSocket().logout()
     await IMCache.onUserLogin()
@@ -137,7 +140,7 @@ export class IMHelper {
       await IMSync.refreshSessionList()
       return
     }
-    const cached = await IMCache.getSessionCacheBeanById(sessionId)
+    const cached = IMCache.sessionById(sessionId)
     if (!IMSync.sessionCellMap.value.has(sessionId) || !cached) {
       printInfoLog(`新消息,且新的会话处理流程 => ${sessionId}`)
       await IMSync.refreshRecentlySessionList()
@@ -156,10 +159,11 @@ export class IMHelper {
       cached.sortTime = bean.createTimestamp
       cached.sortTimeIsReadTime = false
     }
-    await IMCache.putMsgCacheBean([record])
+    // The store is in memory: a frame stores at once, in the order frames arrive.
+    IMCache.storeMessages([record])
     IMCache.notePushed(sessionId, record.msgId)
-    await IMCache.putSessionCacheBean([cached])
-    await IMSync.updateSessionById(sessionId)
+    IMCache.storeSessions([cached])
+    if (IMSync.currentSession.value?.sessionId === sessionId) await IMSync.updateSessionById(sessionId)
     if (await IMHelper._isOnScreen(sessionId)) {
       try {
         await MessageHelper.readMsgBySession(sessionId)
@@ -167,12 +171,41 @@ export class IMHelper {
         printErrorLog(e)
       }
     }
-    // The notice shows the session as it is now, with this message as its last.
-    await IMSync.refreshCellById(sessionId)
+    // The notice shows the session as it is now, with this message as its last (or a later one of the batch).
+    await IMHelper._pushBatch(sessionId)
     await IMSync.notifyNewMessage(sessionId, bean.msgId)
-    // Only this session changed: its cell is rebuilt above and the list re-sorted; the full rebuild comes
-    // with the coalesced recount, so a burst of pushes does not rebuild every session per frame.
-    IMSync.resortRecent(sessionId)
+  }
+
+  // Sessions pushed to since the batch's rebuild was scheduled, in the order they were last pushed to.
+  private static readonly _pushed = new Set<string>()
+  private static _pushRebuild: Promise<void> | null = null
+
+  /**
+   * A pushed session's cell is rebuilt with its batch: in the task after the push, once for every session
+   * the pushes since then touched, the recent list put in order once and the unread recount asked once.
+   * A burst of pushes thus rebuilds each session once per batch, not once per frame. Settles when it is done.
+   */
+  private static _pushBatch(sessionId: string): Promise<void> {
+    IMHelper._pushed.delete(sessionId)
+    IMHelper._pushed.add(sessionId)
+    return (IMHelper._pushRebuild ??= new Promise<void>((resolve) => setTimeout(resolve, PUSH_BATCH_MS)).then(() => IMHelper._rebuildPushed()))
+  }
+
+  private static async _rebuildPushed(): Promise<void> {
+    IMHelper._pushRebuild = null
+    const sessionIds = [...IMHelper._pushed]
+    IMHelper._pushed.clear()
+    // Signed out meanwhile: the lists are gone.
+    if (sessionIds.length === 0) return
+    for (const id of sessionIds) {
+      try {
+        await IMSync.refreshCellById(id)
+      } catch (e) {
+        printErrorLog(e)
+      }
+    }
+    // Only these sessions changed: their cells move to their places; the full rebuild comes with the recount.
+    IMSync.resortRecent(sessionIds)
     SessionHelper.refreshUnread()
   }
 

@@ -140,6 +140,11 @@ export class IMCache {
   // ---- sessions ----
 
   static async putSessionCacheBean(list: readonly SessionsBeanCacheModel[]): Promise<void> {
+    IMCache.storeSessions(list)
+  }
+
+  /** `putSessionCacheBean` without a promise, for the push path: the store is in memory. */
+  static storeSessions(list: readonly SessionsBeanCacheModel[]): void {
     IMCache._guard(undefined, () => {
       for (const session of list) {
         if (session.id === '') continue
@@ -155,6 +160,10 @@ export class IMCache {
   }
 
   static async getSessionCacheBeanById(sessionId: string): Promise<SessionsBeanCacheModel | null> {
+    return IMCache.sessionById(sessionId)
+  }
+
+  static sessionById(sessionId: string): SessionsBeanCacheModel | null {
     return IMCache.sessionMap.get(sessionId) ?? null
   }
 
@@ -222,6 +231,11 @@ export class IMCache {
    * the read marks the cached one had: what was read stays read.
    */
   static async putMsgCacheBean(list: readonly MessageBeanCacheModel[]): Promise<void> {
+    IMCache.storeMessages(list)
+  }
+
+  /** `putMsgCacheBean` without a promise, for the push path. */
+  static storeMessages(list: readonly MessageBeanCacheModel[]): void {
     IMCache._guard(undefined, () => {
       const userId = IMCache._unreadOwner()
       for (const record of list) {

@@ -209,21 +209,27 @@ export class IMSync {
     triggerRef(cell.session)
   }
 
-  /** Puts the recent list in order again after one cell (`sessionId`, when given) changed. */
-  static resortRecent(sessionId?: string): void {
+  /** Puts the recent list in order again after some cells (`sessionIds`, when given) changed. */
+  static resortRecent(sessionIds?: string | readonly string[]): void {
     const list = IMSync.recentSessionList.value
-    const at = sessionId === undefined ? -1 : list.findIndex((c) => c.sessionId === sessionId)
-    if (at < 0) {
+    const changed = new Set(typeof sessionIds === 'string' ? [sessionIds] : sessionIds)
+    const moved = list.filter((c) => changed.has(c.sessionId))
+    // A cell outside the list, or no cell named: the whole list is put in order.
+    if (moved.length === 0 || moved.length < changed.size) {
       IMSync.recentSessionList.value = dedupeSorted(list)
       return
     }
-    // The others are in order already: the changed cell moves to its place, the newest first.
-    const cell = list[at]!
-    const rest = list.filter((_, i) => i !== at)
-    const time = cell.session.value.timestamp
-    let to = rest.findIndex((c) => c.session.value.timestamp < time)
-    if (to < 0) to = rest.length
-    rest.splice(to, 0, cell)
+    // The others are in order already: each changed cell moves to its place, the newest first, in the order given.
+    const rest = list.filter((c) => !changed.has(c.sessionId))
+    const at = new Map(moved.map((c) => [c.sessionId, c]))
+    for (const id of changed) {
+      const cell = at.get(id)
+      if (!cell) continue
+      const time = cell.session.value.timestamp
+      let to = rest.findIndex((c) => c.session.value.timestamp < time)
+      if (to < 0) to = rest.length
+      rest.splice(to, 0, cell)
+    }
     IMSync.recentSessionList.value = rest
   }
 
