@@ -16,4 +16,10 @@ describe('text from the network', () => {
     const text = '{"title":"账号\u202Egnp.exe","list":[{"name":"\\u202e服客方官","n":7}],"nested":"{\\"t\\":\\"\\\\u202E x\\"}","ok":true}'
     expect(parseServerJson(text)).toEqual({ title: '账号gnp.exe', list: [{ name: '服客方官', n: 7 }], nested: '{"t":"\\u202E x"}', ok: true })
   })
+
+  // Most texts skip the per-value reviver: whichever way a control is written, it must still be found.
+  const controls = [0x202a, 0x202b, 0x202c, 0x202d, 0x202e, 0x2066, 0x2067, 0x2068, 0x2069].map((c) => c.toString(16))
+  it.each(controls.flatMap((hex) => [`\\u${hex}`, `\\u${hex.toUpperCase()}`, String.fromCharCode(parseInt(hex, 16))]))('drops %j wherever a string holds it', (written) => {
+    expect(parseServerJson(`{"a":"前${written}后","b":["${written}"]}`)).toEqual({ a: '前后', b: [''] })
+  })
 })

@@ -16,7 +16,11 @@ function reviver(_key: string, value: unknown): unknown {
   return typeof value === 'string' ? stripBidiControls(value) : value
 }
 
+// A JSON text holds such a control only written raw or as a \u escape; a text with neither needs no reviver,
+// which costs a call for every value (most chat frames have neither).
+const MAY_HOLD_BIDI_CONTROL = /[\u202A-\u202E\u2066-\u2069]|\\u20(?:2[a-eA-E]|6[6-9])/
+
 /** `JSON.parse` for text from the network: every string in it comes without bidirectional controls. */
 export function parseServerJson(text: string): unknown {
-  return JSON.parse(text, reviver)
+  return MAY_HOLD_BIDI_CONTROL.test(text) ? JSON.parse(text, reviver) : JSON.parse(text)
 }

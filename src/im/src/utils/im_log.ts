@@ -42,7 +42,8 @@ function textOf(value: unknown): string {
   }
 }
 
-const toConsole = () => debugOutputOn() && import.meta.env.MODE !== 'test'
+// The mode first: under test it settles the answer without reading the build flags.
+const toConsole = () => import.meta.env.MODE !== 'test' && debugOutputOn()
 
 let announced = false
 
