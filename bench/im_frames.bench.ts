@@ -138,13 +138,15 @@ afterAll(() => {
   const rows = [
     row(GROUP, 'whole client path, first burst', rate(first.ms), 'frames/s', `≥ ${Math.round(floorRate / 2)} (half the floor)`),
     row(GROUP, 'floor (JSON.parse + Map insert), first burst', floorRate, 'frames/s'),
-    row(GROUP, 'whole path against the floor', Math.round((first.ms / floorMs) * 10) / 10, 'x slower', 'goal ≤ 2 (was ≈ 17 with a log line, JSON text and a poll timer per frame)'),
+    row(GROUP, 'whole path against the floor', Math.round((first.ms / floorMs) * 10) / 10, 'x slower', 'goal ≤ 2 (was ≈ 17 with a log line, JSON text and a poll timer per frame; ≈ 8 with a session rebuilt per frame)'),
     row(GROUP, 'longest task during the burst', Math.round(first.longestTaskMs * 10) / 10, 'ms', 'goal ≤ 16'),
     row(GROUP, `heap held by ${FRAMES.toLocaleString('en')} more cached messages`, Math.round(held * 10) / 10, 'MB', 'was ≈ 6'),
   ]
   if (means.whole !== undefined && means.floor !== undefined) {
     rows.push(row(GROUP, 'whole client path, mean of 2 more bursts', rate(means.whole), 'frames/s', `≥ ${Math.round(rate(means.floor) / 2)} (half the floor)`))
     rows.push(row(GROUP, 'floor, mean of 2 more bursts', rate(means.floor), 'frames/s'))
+    // The first burst also pays for compiling the path; these bursts run it compiled.
+    rows.push(row(GROUP, 'whole path against the floor, 2 more bursts', Math.round((means.whole / means.floor) * 10) / 10, 'x slower', 'goal ≤ 2'))
   }
   writeResults(import.meta.url, rows)
 })

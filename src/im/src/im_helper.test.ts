@@ -141,3 +141,65 @@ describe('notices', () => {
     expect(IMSync.noticeUnreadCount.value).toBe(2)
   })
 })
+
+describe('a burst of pushes', () => {
+  const BATCH_MS = 16
+
+  async function listedSessions(ids: readonly string[], at: number): Promise<void> {
+    await IMCache.putSessionCacheBean(
+      ids.map((id, i) =>
+        SessionsBeanCacheModel.fromJson({
+          id,
+          lastMessageRecord: { msgId: `old-${id}`, senderId: 5, content: '[TXT|V_0_1]你好', createTimestamp: at - 1_000 + i, userInfoList: [] },
+          userInfoList: [{ userId: ME }, { userId: 5 }],
+        }),
+      ),
+    )
+    await IMSync.rebuildRecentFromCache()
+  }
+
+  it('rebuilds each session it touched once per batch, then lists the newest first and tells of every message', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const now = Date.now()
+    await listedSessions(['a', 'b', 'c'], now)
+    const rebuilt = vi.spyOn(SessionHelper, 'sessionCacheToData')
+    const recount = vi.spyOn(SessionHelper, 'refreshUnread').mockImplementation(() => undefined)
+    const pushes = ['a', 'b', 'a', 'c', 'a', 'b']
+    const handled = pushes.map((s, i) => IMHelper._onMsgPush(true, chat(`m${i}`, s, now + i)))
+    await vi.advanceTimersByTimeAsync(BATCH_MS - 1)
+    expect(rebuilt).not.toHaveBeenCalled()
+    expect(notified).toEqual([])
+    expect(await IMCache.getSessionsUnreadCount('a')).toBe(3)
+
+    await vi.advanceTimersByTimeAsync(1)
+    await Promise.all(handled)
+    expect(rebuilt.mock.calls.map(([s]) => s.id).sort()).toEqual(['a', 'b', 'c'])
+    expect(recount).toHaveBeenCalledTimes(1)
+    expect(IMSync.recentSessionList.value.map((c) => [c.sessionId, c.session.value.unreadCount, c.session.value.lastMsgId])).toEqual([
+      ['b', 2, 'm5'],
+      ['a', 3, 'm4'],
+      ['c', 1, 'm3'],
+    ])
+    expect(notified).toEqual(pushes)
+
+    // A push after the batch waits for the next one.
+    const late = IMHelper._onMsgPush(true, chat('m9', 'c', now + 9))
+    await vi.advanceTimersByTimeAsync(BATCH_MS)
+    await late
+    expect(rebuilt).toHaveBeenCalledTimes(4)
+    expect(IMSync.recentSessionList.value.map((c) => c.sessionId)).toEqual(['c', 'b', 'a'])
+  })
+
+  it('a batch still pending at sign-out builds nothing into the emptied lists', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await listedSessions(['a'], Date.now())
+    const rebuilt = vi.spyOn(SessionHelper, 'sessionCacheToData')
+    const handled = IMHelper._onMsgPush(true, chat('m1', 'a', Date.now()))
+    await IMHelper.userLogout()
+    await vi.advanceTimersByTimeAsync(BATCH_MS)
+    await handled
+    expect(rebuilt).not.toHaveBeenCalled()
+    expect(IMSync.recentSessionList.value).toEqual([])
+    expect(IMSync.sessionCellMap.value.size).toBe(0)
+  })
+})
