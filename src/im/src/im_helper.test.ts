@@ -190,16 +190,23 @@ describe('a burst of pushes', () => {
     expect(IMSync.recentSessionList.value.map((c) => c.sessionId)).toEqual(['c', 'b', 'a'])
   })
 
-  it('a batch still pending at sign-out builds nothing into the emptied lists', async () => {
+  it("a batch still pending at sign-out builds nothing into the emptied lists; the next user's pushes gather their own", async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await listedSessions(['a'], Date.now())
+    const now = Date.now()
+    await listedSessions(['a'], now)
     const rebuilt = vi.spyOn(SessionHelper, 'sessionCacheToData')
-    const handled = IMHelper._onMsgPush(true, chat('m1', 'a', Date.now()))
+    const handled = IMHelper._onMsgPush(true, chat('m1', 'a', now))
     await IMHelper.userLogout()
-    await vi.advanceTimersByTimeAsync(BATCH_MS)
-    await handled
-    expect(rebuilt).not.toHaveBeenCalled()
-    expect(IMSync.recentSessionList.value).toEqual([])
     expect(IMSync.sessionCellMap.value.size).toBe(0)
+
+    IMConfig.userId = ME
+    IMConfig.token = 't'
+    await listedSessions(['b'], now)
+    rebuilt.mockClear()
+    const next = IMHelper._onMsgPush(true, chat('m2', 'b', now + 1))
+    await vi.advanceTimersByTimeAsync(BATCH_MS)
+    await Promise.all([handled, next])
+    expect(rebuilt.mock.calls.map(([s]) => s.id)).toEqual(['b'])
+    expect(IMSync.recentSessionList.value.map((c) => [c.sessionId, c.session.value.lastMsgId])).toEqual([['b', 'm2']])
   })
 })

@@ -69,7 +69,7 @@ export class IMHelper {
     IMConfig.userId = -1
     IMConfig.token = ''
     IMHelper._stopPoll()
-    IMHelper._pushed.clear()
+    IMHelper._dropBatch()
     SessionHelper.cancelRefreshUnread()
     await iMSocket().logout()
     await IMCache.onUserLogin()
@@ -176,28 +176,33 @@ export class IMHelper {
     await IMSync.notifyNewMessage(sessionId, bean.msgId)
   }
 
-  // Sessions pushed to since the batch's rebuild was scheduled, in the order they were last pushed to.
-  private static readonly _pushed = new Set<string>()
-  private static _pushRebuild: Promise<void> | null = null
+  // The batch being gathered: the sessions pushed to since its rebuild was scheduled, in the order they were
+  // last pushed to, and its rebuild.
+  private static _batch: { readonly sessionIds: Set<string>; readonly rebuilt: Promise<void> } | null = null
 
   /**
-   * A pushed session's cell is rebuilt with its batch: in the task after the push, once for every session
-   * the pushes since then touched, the recent list put in order once and the unread recount asked once.
+   * A pushed session's cell is rebuilt with its batch: a screen frame after the batch's first push, once for
+   * every session its pushes touched, the recent list put in order once and the unread recount asked once.
    * A burst of pushes thus rebuilds each session once per batch, not once per frame. Settles when it is done.
    */
   private static _pushBatch(sessionId: string): Promise<void> {
-    IMHelper._pushed.delete(sessionId)
-    IMHelper._pushed.add(sessionId)
-    return (IMHelper._pushRebuild ??= new Promise<void>((resolve) => setTimeout(resolve, PUSH_BATCH_MS)).then(() => IMHelper._rebuildPushed()))
+    let batch = IMHelper._batch
+    if (!batch) {
+      const sessionIds = new Set<string>()
+      const rebuilt = new Promise<void>((resolve) => setTimeout(resolve, PUSH_BATCH_MS)).then(() => IMHelper._rebuildPushed(sessionIds))
+      batch = IMHelper._batch = { sessionIds, rebuilt }
+    }
+    batch.sessionIds.delete(sessionId)
+    batch.sessionIds.add(sessionId)
+    return batch.rebuilt
   }
 
-  private static async _rebuildPushed(): Promise<void> {
-    IMHelper._pushRebuild = null
-    const sessionIds = [...IMHelper._pushed]
-    IMHelper._pushed.clear()
+  private static async _rebuildPushed(sessionIds: Set<string>): Promise<void> {
+    if (IMHelper._batch?.sessionIds === sessionIds) IMHelper._batch = null
+    const ids = [...sessionIds]
     // Signed out meanwhile: the lists are gone.
-    if (sessionIds.length === 0) return
-    for (const id of sessionIds) {
+    if (ids.length === 0) return
+    for (const id of ids) {
       try {
         await IMSync.refreshCellById(id)
       } catch (e) {
@@ -205,8 +210,14 @@ export class IMHelper {
       }
     }
     // Only these sessions changed: their cells move to their places; the full rebuild comes with the recount.
-    IMSync.resortRecent(sessionIds)
+    IMSync.resortRecent(ids)
     SessionHelper.refreshUnread()
+  }
+
+  /** The signed-out user's batch builds nothing; the next user's pushes gather a batch of their own. */
+  private static _dropBatch(): void {
+    IMHelper._batch?.sessionIds.clear()
+    IMHelper._batch = null
   }
 
   /** What the other members wrote while the line was down reaches the open chat, however much it was. */
