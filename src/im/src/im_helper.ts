@@ -21,6 +21,7 @@ import { SessionHelper } from './utils/session_helper'
 const POLL_MS = 10_000
 // Pushed sessions are rebuilt at most once a screen frame: the list cannot show changes faster.
 const PUSH_BATCH_MS = 16
+const REBUILD_SLICE_MS = 4
 
 /** The messaging library's entry for the app: start, sign in, sign out, and every frame that arrives. */
 export class IMHelper {
@@ -199,18 +200,29 @@ export class IMHelper {
 
   private static async _rebuildPushed(sessionIds: Set<string>): Promise<void> {
     if (IMHelper._batch?.sessionIds === sessionIds) IMHelper._batch = null
-    const ids = [...sessionIds]
-    // Signed out meanwhile: the lists are gone.
-    if (ids.length === 0) return
-    for (const id of ids) {
+    const who = IMConfig.userId
+    let slice: string[] = []
+    let sliceStart = performance.now()
+    for (const id of sessionIds) {
       try {
         await IMSync.refreshCellById(id)
       } catch (e) {
         printErrorLog(e)
       }
+      slice.push(id)
+      // Many sessions are rebuilt in slices, so the screen and the socket get their turns between them.
+      if (performance.now() - sliceStart >= REBUILD_SLICE_MS) {
+        IMSync.resortRecent(slice)
+        slice = []
+        await new Promise<void>((resolve) => setTimeout(resolve, 0))
+        if (IMConfig.userId !== who) return
+        sliceStart = performance.now()
+      }
     }
+    // Signed out meanwhile: the lists are gone.
+    if (sessionIds.size === 0) return
     // Only these sessions changed: their cells move to their places; the full rebuild comes with the recount.
-    IMSync.resortRecent(ids)
+    if (slice.length > 0) IMSync.resortRecent(slice)
     SessionHelper.refreshUnread()
   }
 
