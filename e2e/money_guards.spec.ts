@@ -63,6 +63,11 @@ function answersTo(page: Page, url: RegExp): number[] {
   return answered
 }
 
+/** Until every request this test sent that matches `pattern` has had its answer (a late one is held anew). */
+async function answeredAll(request: APIRequestContext, answered: number[], pattern: RegExp) {
+  await expect.poll(async () => answered.length >= (await sent(request, pattern)).length && answered.length > 0, { timeout: 15_000 }).toBe(true)
+}
+
 /** A tap on the loading overlay where it is, without waiting for it to settle; it dismisses the overlay. */
 async function tapTheSpinner(page: Page) {
   const spinner = page.locator('.van-toast--loading')
@@ -124,10 +129,11 @@ test.describe('a money action tapped twice', () => {
     expect(answered, 'the first refund is still on its way at the second round of taps').toEqual([])
 
     await release(request)
-    await expect(page.getByText('退款成功,款项已原路退回')).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/refund-done.png` })
+    await answeredAll(request, answered, /^POST \/user\/cancelOrder\//)
     expect(await sent(request, /^POST \/user\/cancelOrder\//)).toEqual([`POST /user/cancelOrder/${String(deposit.orderId)}`])
     expect(reopened, 'the refund dialog opened again while the first refund ran').toBe(false)
+    await expect(page.getByText('退款成功,款项已原路退回')).toBeVisible()
+    await page.screenshot({ path: `${SHOTS}/refund-done.png` })
   })
 
   test('"确认收货", tapped again through its loading overlay, releases the money once', async ({ page, request }) => {
@@ -153,10 +159,11 @@ test.describe('a money action tapped twice', () => {
     expect(answered, 'the first receipt is still on its way at the second round of taps').toEqual([])
 
     await release(request)
-    await expect(screen.getByTestId('order-state')).toContainText('待评价')
-    await page.screenshot({ path: `${SHOTS}/received.png` })
+    await answeredAll(request, answered, /^POST \/order\/received\//)
     expect(await sent(request, /^POST \/order\/received\//)).toEqual([`POST /order/received/${String(detail.data.orderId)}`])
     expect(reopened, 'the receipt dialog opened again while the first receipt ran').toBe(false)
+    await expect(screen.getByTestId('order-state')).toContainText('待评价')
+    await page.screenshot({ path: `${SHOTS}/received.png` })
   })
 
   test('a double tap on "立即购买" opens the order sheet and places no order until "立即下单" is tapped', async ({ page, request }) => {
