@@ -125,6 +125,7 @@ test('a seeded order notice opens the detail of its order', async ({ page }) => 
   await card.getByText('查看详情').click()
 
   const detail = layer(page, '/root/orderDetailPage/DD202612210201')
+  await expect(detail).toHaveCSS('transform', 'none')
   await expect(detail.getByTestId('order-state')).toContainText('待发货')
   await expect(detail.getByTestId('order-info')).toContainText('DD202612210201')
   await expect(detail.getByTestId('order-product')).toContainText('V3/51英雄/55皮肤/1传说/1典藏')
