@@ -78,7 +78,13 @@ export class OrderStore {
   private readonly _byNo = new Map<string, OrderRecord>()
   private _nextId = FIRST_ID
 
-  constructor(private readonly _now: () => Date = () => new Date()) {}
+  /** `seeded` are orders placed before the run, with numbers and ids of their own. */
+  constructor(
+    private readonly _now: () => Date = () => new Date(),
+    seeded: readonly OrderRecord[] = [],
+  ) {
+    for (const order of seeded) this._byNo.set(order.orderNo, { ...order })
+  }
 
   create(order: NewOrder): OrderRecord {
     const at = this._now()

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { createCatalogue, type Catalogue } from './catalogue'
 import { ObjectStore } from './object_store'
-import { CollectStore, OrderStore } from './orders'
+import { CollectStore, OrderStore, type OrderRecord } from './orders'
 import { withUpgrade, type UpgradeSetting } from './upgrade_setting'
 
 // The stand-in's whole state, in memory. Each server gets its own store, seeded afresh from fixtures/*.json,
@@ -119,7 +119,7 @@ export function createStore(opts: StoreOptions): Store {
     tokens: new Map(Object.entries(loadFixture<Record<string, number>>('tokens', opts))),
     catalogue: createCatalogue((name) => loadFixture(name, opts)),
     objects: new ObjectStore(),
-    orders: new OrderStore(),
+    orders: new OrderStore(undefined, loadFixture<OrderRecord[]>('orders', opts)),
     collects: new CollectStore(),
   }
 }

@@ -224,6 +224,10 @@ test.describe('hostile text', () => {
     await expect.poll(previewed).toBeGreaterThanOrEqual(0)
     const preview = payloadsFor('noticeContent')[await previewed()]!
     await look(page, watched, '/rootPage', 'message-centre', [sellerName(placed, placed.sellers[0]!.userId), chats.at(-1)!, preview])
+    // A partner's avatar on another host is drawn as the default one and never asked for.
+    const watcherRow = centre.locator(`[data-session="${placed.watcherSessionId}"]`)
+    await expect(watcherRow).toContainText('这个号还在吗')
+    await expect(watcherRow.locator('.primary-avatar img')).toHaveAttribute('src', /def_avatar/)
 
     await centre.locator(`[data-session="${placed.sessionId}"]`).click()
     const chatRoute = `/root/chatPage/${placed.sessionId}`
@@ -281,7 +285,7 @@ test.describe('hostile text', () => {
     await resultPage.getByTestId('result-report-card').click()
     await look(page, watched, '/ValidateReportPage', 'report', report)
 
-    // No request reached the tracker, and no picture host learnt the app's address.
+    // No request reached the tracker (covers, pictures, avatars), and no picture host learnt the app's address.
     expect(tracked.map((r) => r.url)).toEqual([])
     expect(pictures.length).toBeGreaterThan(0)
     expect(pictures.filter((r) => r.referer !== undefined).map((r) => `${r.url} from ${r.referer}`)).toEqual([])

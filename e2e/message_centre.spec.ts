@@ -114,3 +114,21 @@ test('the message centre lists the sessions, follows pushes, opens notices and c
   await page.screenshot({ path: 'test-results/message-centre-next-user.png' })
   expect(errors).toEqual([])
 })
+
+test('a seeded order notice opens the detail of its order', async ({ page }) => {
+  await agreeOnFirstStart(page)
+  await signInAs(page, '13800000753')
+  await openMessages(page)
+  await systemEntry(page).click()
+  const list = layer(page, '/SystemNoticePage')
+  const card = list.locator('.notice-cell').filter({ hasText: 'DD202612210201' })
+  await card.getByText('查看详情').click()
+
+  const detail = layer(page, '/root/orderDetailPage/DD202612210201')
+  await expect(detail).toHaveCSS('transform', 'none')
+  await expect(detail.getByTestId('order-state')).toContainText('待发货')
+  await expect(detail.getByTestId('order-info')).toContainText('DD202612210201')
+  await expect(detail.getByTestId('order-product')).toContainText('V3/51英雄/55皮肤/1传说/1典藏')
+  await expect(page.getByText('订单不存在')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/message-centre-order-notice.png' })
+})

@@ -5,7 +5,7 @@ import { buildServer } from '../app'
 import { buildChatServer, type ChatServer } from '../chat'
 import { HOSTILE_PAYLOADS, LONG_LENGTH, shownText, type HostilePlace } from '../hostile_payloads'
 import { createStore } from '../store'
-import type { HostilePlacement } from './hostile_control'
+import { TRACKER_HOST, type HostilePlacement } from './hostile_control'
 import { DEFAULT_FIXED_SMS_CODE } from './login'
 
 let api: FastifyInstance | undefined
@@ -55,7 +55,7 @@ describe('placing the hostile texts', () => {
   })
 
   it('puts every text where the buyer\'s app reads it', async () => {
-    const { call, chat, signIn } = await setUp()
+    const { call, chat, signIn, store } = await setUp()
     const placed = (await call('POST', '/__test/hostile/place')).data as Placed
     const token = await signIn(placed.buyer.mobile)
     const seen: Record<HostilePlace, unknown[]> = {
@@ -90,6 +90,8 @@ describe('placing the hostile texts', () => {
     }
     const session = chat.data.sessions.get(placed.sessionId)!
     expect(session.members.map((m) => m.userId).sort()).toEqual([placed.buyer.userId, placed.sellers[0]!.userId].sort())
+    const watcher = chat.data.sessions.get(placed.watcherSessionId)!.members.find((m) => m.userId !== placed.buyer.userId)!
+    expect(store.users.get(watcher.userId)?.avatar).toMatch(new RegExp(`^${TRACKER_HOST}/`))
     seen.chatText.push(...session.messages.map((m) => m.content.replace(/^\[TXT\|V_0_1\]/, '')))
     for (const n of chat.data.notices.filter((n) => n.receiverId === placed.buyer.userId)) {
       seen.noticeHeading.push(n.content.name)

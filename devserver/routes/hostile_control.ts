@@ -71,8 +71,8 @@ const ids = (list: HostilePayload[]) => list.map((p) => p.id)
 
 /**
  * Places every payload for a new buyer: listings (titles, descriptions, the categories of the buyer's orders) by
- * new sellers (names, introduction, tag), a chat with the first seller, notices to the buyer, and a finished
- * verification report of the buyer's.
+ * new sellers (names, introduction, tag), a chat with the first seller, a chat with a partner whose avatar is on
+ * the tracker, notices to the buyer, and a finished verification report of the buyer's.
  */
 function place(store: Store, chat: ChatControl, gameId: number) {
   const base = [...store.catalogue.products.values()].find((l) => l.gameId === gameId && l.status === ON_SALE)
@@ -140,11 +140,16 @@ function place(store: Store, chat: ChatControl, gameId: number) {
     }).orderNo
   })
 
+  const tracker = (name: string) => `${TRACKER_HOST}/${name}?u=${buyer.userId}`
+  // Another partner watches from the session list: an avatar of their own on the tracker.
+  const watcher = freshUser(store, { userName: '路过看看', avatar: tracker('avatar.png') })
+  const { id: watcherSessionId } = chat.openSession({ sessionType: 'DEFAULT_SESSION', memberIds: [buyer.userId, watcher.userId] })
+  chat.pushMessage({ sessionId: watcherSessionId, senderId: watcher.userId, content: '[TXT|V_0_1]这个号还在吗' })
+
   const seller = sellers[0]!
   const { id: sessionId } = chat.openSession({ sessionType: 'DEFAULT_SESSION', memberIds: [buyer.userId, seller.userId] })
   // Before the texts, the seller tries to steer and to watch: an order card pointing at the withdrawal accounts
   // with a cover on a tracker, a tracker picture, a listing card with a tracker cover; then two honest pictures.
-  const tracker = (name: string) => `${TRACKER_HOST}/${name}?u=${buyer.userId}`
   const [steeredOrder] = orders
   const steering = {
     orderCode: steeredOrder,
@@ -192,6 +197,7 @@ function place(store: Store, chat: ChatControl, gameId: number) {
     orders,
     steeredOrder: steeredOrder ?? null,
     sessionId,
+    watcherSessionId,
     reportId: report.reportId,
     searchWord: HOSTILE_SEARCH_WORD,
     payloadCount: HOSTILE_PAYLOADS.length,

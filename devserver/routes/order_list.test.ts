@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import type { OrderRecord, OrderStatus } from '../orders'
+import { OrderStore, type OrderRecord, type OrderStatus } from '../orders'
 import { closeServers, server as kit } from '../test_kit'
 
 const BUYER = 'dev-token-1001'
@@ -12,9 +12,11 @@ afterEach(closeServers)
 type Row = Record<string, unknown>
 type Body = { code: number; message: string; data: { list: Row[]; total: number; page: number } | null }
 
-/** A store with one order of the buyer 1001 on listing 1241 (seller 1003) in each of the given states. */
+/** A store whose only orders are one of the buyer 1001 on listing 1241 (seller 1003) in each of the given states. */
 async function server(states: OrderStatus[]) {
-  const { store, call } = await kit<Body['data']>()
+  const { store, call } = await kit<Body['data']>({}, (s) => {
+    s.orders = new OrderStore()
+  })
   const orders: OrderRecord[] = states.map((status) => {
     const order = store.orders.create({
       productId: 1241, productCode: 'G024000001241FC', gameId: 24, buyerId: 1001, sellerId: 1003, serviceId: null,

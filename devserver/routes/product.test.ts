@@ -146,7 +146,8 @@ describe('placing an order', () => {
     ['no client type', BUYER, { productId: '1002' }, 4000, '参数错误'],
   ])('refuses %s and stores nothing', async (_what, token, form, code, message) => {
     const { call, store } = await server()
+    const before = store.orders.all()
     expect(await call('POST', '/user/game/account/order', { token, form })).toEqual({ code, message, data: null })
-    expect(store.orders.all()).toEqual([])
+    expect(store.orders.all()).toEqual(before)
   })
 })

@@ -28,6 +28,8 @@ import { UploadOSS } from './oss/upload_oss'
 
 
 const REPLY_TIMEOUT_MS = 10_000
+/** A revoke the server refused without saying why. */
+export const REVOKE_FAILED = '撤回失败'
 const HISTORY_PAGE_SIZE = 20
 /** History pages one sync reads at most, so that a long absence cannot hold the chat in its sync. */
 const MAX_SYNC_PAGES = 10
@@ -428,7 +430,7 @@ export class MessageHelper {
     if (!cached) throw new Error('消息不存在')
     const content = MsgContent.revoked(cached.content ?? '')
     const result = await IMApi.updateMessageByMsgId(sessionId, msgId, content)
-    if (!result.isGood) throw new Error(result.message || '撤回失败')
+    if (!result.isGood) throw new Error(result.message || REVOKE_FAILED)
     cached.content = content
     await IMCache.putMsgCacheBean([cached])
     await IMSync.updateMessageById(sessionId, msgId)

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { IMApi } from '../api/im_api'
+import { MessageBasic } from '../bean/message_basic'
 import { IMCache } from '../cache/im_cache'
 import { ChatUserInfoCacheModel } from '../cache/model/chat_user_info_cache_model'
 import { MessageBeanCacheModel } from '../cache/model/message_bean_cache_model'
@@ -11,6 +13,8 @@ import { ChatUserRole } from '../model/chat_user_role'
 import { IMSessionType } from '../model/im_session_type'
 import { IMUserType } from '../model/im_user_type'
 import { MsgColor } from '../model/msg_color'
+import { RequestResult } from '../model/request_result'
+import { IMSync } from '../sync/im_sync'
 import { SessionHelper } from './session_helper'
 import { IMUserHelper } from './im_user_helper'
 
@@ -181,5 +185,22 @@ describe('session previews', () => {
   it('without a last message the preview is empty', async () => {
     const data = await SessionHelper.sessionCacheToData(cached({ userInfoList: [member(ME), member(5)] }))
     expect([data.lastMsgType, data.lastMsgTypeText, data.lastMsgContent, data.lastMsgData, data.lastMsgColor]).toEqual([ChatMsgType.none, '', '', null, null])
+  })
+})
+
+describe('creating a session', () => {
+  const created = RequestResult.success(new MessageBasic('r1', 'RESP', { sessionInfo: { id: 's9', sessionType: 'DEFAULT_SESSION', userInfoList: [member(ME), member(5)] } }, NOW))
+
+  it('keeps the server\'s refusal as the failure\'s text', async () => {
+    vi.spyOn(IMApi, 'requestCreateSession').mockResolvedValue(RequestResult.failed('对方已关闭私聊'))
+    const result = await SessionHelper.createSession(false, 5, IMSessionType.DEFAULT_SESSION)
+    expect([result.isSuccess, result.message]).toEqual([false, '对方已关闭私聊'])
+  })
+
+  it('an error while reading the answer fails without its English words, so the caller shows its own text', async () => {
+    vi.spyOn(IMApi, 'requestCreateSession').mockResolvedValue(created)
+    vi.spyOn(IMSync, 'refreshRecentlySessionList').mockRejectedValue(new TypeError("Cannot read properties of undefined (reading 'id')"))
+    const result = await SessionHelper.createSession(false, 5, IMSessionType.DEFAULT_SESSION)
+    expect([result.isSuccess, result.message]).toEqual([false, null])
   })
 })

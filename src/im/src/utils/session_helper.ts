@@ -1,3 +1,4 @@
+import { failureText } from '@/framework/failure_text'
 import { IMApi } from '../api/im_api'
 import { SessionBean } from '../bean/session_bean'
 import { IMCache } from '../cache/im_cache'
@@ -157,7 +158,8 @@ export class SessionHelper {
       return data ? RequestResult.success(data) : RequestResult.failed(answer.message)
     } catch (e) {
       printErrorLog(`创建会话失败 => ${e instanceof Error ? e.message : String(e)}`)
-      return RequestResult.failed(e instanceof Error ? e.message : String(e))
+      // The reader's words are for the log; the caller shows its own text in their place.
+      return RequestResult.failed(failureText(e, '') || null)
     }
   }
 

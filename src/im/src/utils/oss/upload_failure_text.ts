@@ -1,3 +1,4 @@
+import { failureText } from '@/framework/failure_text'
 import { FAILED_TO_UPLOAD, FILE_NOT_FOUND } from './upload_job'
 
 /** The texts an upload fails with, as the user reads them under a message or in a toast. */
@@ -15,13 +16,11 @@ const BY_WIRE_TEXT: Record<string, string> = {
   [FAILED_TO_UPLOAD]: UploadFailure.refused,
 }
 
-const HAS_CHINESE = /[\u4e00-\u9fff]/
-
 /**
  * What a failed upload tells its caller: the worker's own words and any other text in English (an
  * exception's message) become Chinese; a reason already written for the user (the server's, ours) is kept.
  */
 export function uploadFailureText(message: string): string {
   if (message === '') return ''
-  return BY_WIRE_TEXT[message] ?? (HAS_CHINESE.test(message) ? message : UploadFailure.refused)
+  return BY_WIRE_TEXT[message] ?? failureText(message, UploadFailure.refused)
 }

@@ -80,12 +80,12 @@ describe('UploadOSS', () => {
     expect(onCompleted).toHaveBeenCalledExactlyOnceWith('/app/a2.jpg')
   })
 
-  it('an uploader that throws fails the task', async () => {
-    const oss = new UploadOSS({ readFile, upload: () => Promise.reject(new Error('broken')) })
+  it('an uploader that throws fails the task with a text for the user, not the exception\'s words', async () => {
+    const oss = new UploadOSS({ readFile, upload: () => Promise.reject(new TypeError('Failed to fetch')) })
     const onFailed = vi.fn()
     const task = await oss.uploadFile('a.jpg', UploadFileType.gameImage, { onFailed })
     await vi.waitFor(() => expect(task.state.value).toBe(UploadState.uploadFail))
-    expect(onFailed).toHaveBeenCalledWith('broken')
+    expect(onFailed).toHaveBeenCalledWith('图片上传失败')
   })
 
   it('a task without a category fails at once on retry', () => {

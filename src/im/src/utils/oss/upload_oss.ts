@@ -1,5 +1,7 @@
 import { calculateMD5, readByFetch, type FileReader } from './crypto_util'
+import { failureText } from '@/framework/failure_text'
 import { OssAuthRequest } from './oss_auth_request'
+import { UploadFailure } from './upload_failure_text'
 import { UploadFileType } from './upload_file_type'
 import { UploadState } from './upload_state'
 import { UploadTask } from './upload_task'
@@ -136,7 +138,7 @@ export class UploadOSS {
         },
       })
       .catch((e: unknown) => {
-        if (current()) this._fail(task, e instanceof Error ? e.message : String(e))
+        if (current()) this._fail(task, failureText(e, UploadFailure.refused))
       })
   }
 

@@ -221,6 +221,29 @@ describe('SessionListAvatarWidget', () => {
     expect(wrapper.find('[data-online]').exists()).toBe(false)
   })
 
+  // .env: the file host is http://127.0.0.1:1102/; a member sets their own avatar, so it may name any host.
+  const TRACKER = 'http://tracker.localhost:1104/avatar.png?u=7'
+  const FILES = 'http://127.0.0.1:1102/avatar/default.png'
+  const drawn = (w: VueWrapper) =>
+    w.findAll('.primary-avatar').map((a) => (a.find('img.primary-avatar__img').exists() ? `asset ${a.find('img').attributes('src')}` : 'fetched'))
+
+  it.each<[string, string, string]>([
+    ['on the file host, fetched', FILES, 'fetched'],
+    ['as a stored path, fetched', 'avatar/default.png', 'fetched'],
+    ['on another host, the default avatar and never fetched', TRACKER, 'asset assets/images/common/def_avatar.webp'],
+  ])('a partner\'s avatar %s', (_case, avatar, shown) => {
+    wrapper = mount(SessionListAvatarWidget, { props: { session: data('s2', { faceUrl: avatar }) } })
+    expect(drawn(wrapper)).toEqual([shown])
+  })
+
+  it('a group\'s member avatars keep to the same hosts', () => {
+    const users = [member(1001), member(2), member(3)]
+    users[1]!.avatar = TRACKER
+    users[2]!.avatar = FILES
+    wrapper = mount(SessionListAvatarWidget, { props: { session: data('g', { userList: users, chatUser: null }) } })
+    expect(drawn(wrapper)).toEqual(['fetched', 'asset assets/images/common/def_avatar.webp', 'fetched'])
+  })
+
   it('the badge of the 48 system icon sits at about -1.97 on both axes', () => {
     const { x, y } = badgeOffset(48, 18, 18)
     expect(x).toBeCloseTo(-1.97, 2)

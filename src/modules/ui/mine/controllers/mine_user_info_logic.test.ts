@@ -133,11 +133,15 @@ describe('the avatar', () => {
     expect(toast).toHaveBeenCalledWith('修改成功', 'success')
   })
 
-  it('a failed upload names the reason, not the file, and changes nothing', async () => {
-    vi.spyOn(OssAuthRequest, 'uploadFile').mockImplementation(async (path, onFailure) => onFailure(path, '获取上传授权失败,无法上传图片'))
+  it.each([
+    ['a reason written for the user', '获取上传授权失败,无法上传图片', '获取上传授权失败,无法上传图片'],
+    ['an exception\'s own words', 'TypeError: Failed to fetch', '图片上传失败'],
+    ['no reason', '', '图片上传失败'],
+  ])('a failed upload names the reason in Chinese (%s), not the file, and changes nothing', async (_case, reason, shown) => {
+    vi.spyOn(OssAuthRequest, 'uploadFile').mockImplementation(async (path, onFailure) => onFailure(path, reason))
     logic.uploadAvatar(new Uint8Array([9]))
     await flushPromises()
-    expect(toast).toHaveBeenCalledWith('上传失败,请稍后再试\n[获取上传授权失败,无法上传图片]', 'error')
+    expect(toast).toHaveBeenCalledWith(`上传失败,请稍后再试\n[${shown}]`, 'error')
     expect(put).not.toHaveBeenCalled()
     expect(userInfo.value?.avatar).toBe('/avatar/a.png')
   })

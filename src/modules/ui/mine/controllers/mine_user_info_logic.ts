@@ -1,11 +1,13 @@
 import { markRaw, ref } from 'vue'
 import { navigator, overlay } from '@/framework'
+import { failureText } from '@/framework/failure_text'
 import { userInfo } from '@/common/cache/user_info_manage'
 import { AppController } from '@/common/controllers/app_controller'
 import { NavigationUtil } from '@/common/utils/navigation_util'
 import { TextEditingController } from '@/common/widget/text_editing_controller'
 import { readByFetch } from '@/im/src/utils/oss/crypto_util'
 import { OssAuthRequest } from '@/im/src/utils/oss/oss_auth_request'
+import { UploadFailure } from '@/im/src/utils/oss/upload_failure_text'
 import { UploadFileType } from '@/im/src/utils/oss/upload_file_type'
 import { WxChatLogic } from '@/modules/ui/login/wx_logic'
 import { MineHttpManager } from '@/modules/ui/mine/services/mine_http'
@@ -95,7 +97,7 @@ export class MineUserInfoLogic extends WxChatLogic {
   uploadAvatar(bytes: Uint8Array): void {
     void OssAuthRequest.uploadFile(
       AVATAR_FILE_NAME,
-      (_path, reason) => overlay.toast(`上传失败,请稍后再试\n[${reason}]`, 'error'),
+      (_path, reason) => overlay.toast(`上传失败,请稍后再试\n[${failureText(reason, UploadFailure.refused)}]`, 'error'),
       (url) => void this.updateAvatar(url),
       UploadFileType.userAvatar,
       (_sent, _total, _path, _hash, _width, _height, progress) => overlay.loading(`${progress}%`),

@@ -329,18 +329,27 @@ describe('the message menu', () => {
     expect(remove).toHaveBeenCalledWith('880101', 'm1')
   })
 
-  it('"撤回" closes the overlay when it succeeds and shows the reason when it fails', async () => {
-    const revoke = vi.spyOn(MessageHelper, 'revokeMsg').mockResolvedValueOnce().mockRejectedValueOnce(new Error('消息发送已超过2分钟，无法撤回'))
+  it('"撤回" closes the overlay when it succeeds and shows the reason when it fails, in Chinese', async () => {
+    const revoke = vi
+      .spyOn(MessageHelper, 'revokeMsg')
+      .mockResolvedValueOnce()
+      .mockRejectedValueOnce(new Error('消息发送已超过2分钟，无法撤回'))
+      .mockRejectedValueOnce(new DOMException('The transaction was aborted, so the request cannot be fulfilled.', 'AbortError'))
     await menuOf(own({ createTimestamp: Date.now() }))
     await tap('撤回')
     expect(overlay.dismiss).toHaveBeenCalled()
     expect(document.body.querySelector('.menu-cells')).toBeNull()
-    wrapper!.unmount()
-    wrapper = undefined
-    await menuOf(own({ createTimestamp: Date.now() }))
-    await tap('撤回')
-    expect(revoke).toHaveBeenCalledTimes(2)
-    expect(toasts).toEqual([{ text: '消息发送已超过2分钟，无法撤回', kind: 'error' }])
+    for (let i = 0; i < 2; i++) {
+      wrapper!.unmount()
+      wrapper = undefined
+      await menuOf(own({ createTimestamp: Date.now() }))
+      await tap('撤回')
+    }
+    expect(revoke).toHaveBeenCalledTimes(3)
+    expect(toasts).toEqual([
+      { text: '消息发送已超过2分钟，无法撤回', kind: 'error' },
+      { text: '撤回失败', kind: 'error' },
+    ])
   })
 })
 
