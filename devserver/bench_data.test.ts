@@ -104,7 +104,7 @@ describe('the bench data in a running stand-in', () => {
     expect(texts.map((t, i) => [i + 1, t.length === LONG_TEXT_LENGTH]).filter(([, long]) => long)).toEqual(
       Array.from({ length: 10 }, (_, i) => [(i + 1) * 50, true]),
     )
-    expect(texts.at(-1)).toMatch(/^长文第500。+$/)
+    expect(texts.at(-1)).toMatch(/^长文第500这个账号是我自己从开服玩到现在的，/)
     expect(texts[0]).toBe('长文第1')
   })
 

@@ -5,7 +5,7 @@ import type { Store } from './store'
 // Long lists for the browser benchmarks, asked for at start through the environment and never seeded otherwise:
 // DEVSERVER_BENCH_LISTINGS=10000 adds that many listings of the first game (copies of its fixture listings);
 // DEVSERVER_BENCH_SESSIONS=1000 gives the bench user that many recent private chats, each with its own partner;
-// DEVSERVER_BENCH_LONG_TEXTS=5000 gives the long-text user a chat of that many texts, one in 50 of 3,000 characters.
+// DEVSERVER_BENCH_LONG_TEXTS=5000 gives the long-text user a chat of that many texts, one in 50 of 3,000 characters of prose.
 
 export interface BenchDataSetting {
   listings: number
@@ -22,6 +22,7 @@ export const LONG_TEXT_SESSION = '98000001'
 /** One text in this many is `LONG_TEXT_LENGTH` characters long. */
 export const LONG_TEXT_EVERY = 50
 export const LONG_TEXT_LENGTH = 3000
+const LONG_TEXT_FILL = '这个账号是我自己从开服玩到现在的，角色等级满级，装备齐全，皮肤三十多套，没有绑定任何手机。'
 
 const MAX_COUNT = 100_000
 const MINUTE = 60_000
@@ -128,6 +129,8 @@ function addLongTexts(store: Store, chat: ChatData, n: number, now: number): voi
           idPrefix: '9800000000001',
           longEvery: LONG_TEXT_EVERY,
           longLength: LONG_TEXT_LENGTH,
+          // Prose, as people write it: a browser lays out a 3,000-character run of "。" some 200 times slower.
+          longFill: LONG_TEXT_FILL,
         },
       },
     ],
