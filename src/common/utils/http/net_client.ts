@@ -3,7 +3,7 @@ import { appDB } from '@/common/cache/hive_box'
 import { appEvents } from '@/common/utils/app_events'
 import { decodeInBackground } from './background_decoder'
 import type { CancelToken } from './cancel_token'
-import { BodyFormatError, decodeBody } from './decode_job'
+import { BodyFormatError } from './decode_job'
 import {
   CancelError,
   NetException,
@@ -98,9 +98,10 @@ async function _execute<T, R>(path: string, method: HttpMethod, opts: ExecuteOpt
     }
     const response = await send(options, path, method, opts)
     status = response.status
-    const value = opts.cancelToken
-      ? decodeBody<T, R>(response.body, response.status, options.decoder, opts.fromJsonFunc, opts.fromJsonPageFunc)
-      : await decodeInBackground<T, R>(response.body, response.status, options.decoder, opts.fromJsonFunc, opts.fromJsonPageFunc)
+    // Off the page's thread with a cancel token too (a list's next pages carry one): an answer cancelled while it
+    // was being decoded is dropped then, as one cancelled on the wire.
+    const value = await decodeInBackground<T, R>(response.body, response.status, options.decoder, opts.fromJsonFunc, opts.fromJsonPageFunc)
+    if (opts.cancelToken?.isCancelled) throw new TransportError('cancel', 'cancelled')
     return Result.success<R>(value)
   } catch (e) {
     const exception = toNetException(e, status)
