@@ -1,4 +1,3 @@
-import { isAxiosError, isCancel } from 'axios'
 import { appDB } from '@/common/cache/hive_box'
 import { appEvents } from '@/common/utils/app_events'
 import { decodeInBackground } from './background_decoder'
@@ -13,7 +12,7 @@ import {
   TYPE_FAILURE_TEXT,
   TypeException,
 } from './net_exception'
-import { NetOptions, type HttpMethod, type NetRequest, type NetResponse, type NetTransportFailure } from './net_options'
+import { NetOptions, type HttpMethod, type NetRequest, type NetResponse, type NetTransportFailure, type Transport } from './net_options'
 import { NetworkConnectivity } from './network_connectivity'
 import type { JsonParser, PageBase } from './page_base'
 import { Result } from './result'
@@ -135,6 +134,9 @@ function buildRequest<T>(options: NetOptions, path: string, method: HttpMethod, 
 
 async function send<T>(options: NetOptions, path: string, method: HttpMethod, opts: ExecuteOptions<T>): Promise<NetResponse> {
   const request = buildRequest(options, path, method, opts)
+  const transport = await options.transport().catch((e: unknown) => {
+    throw new TransportError('connection', e instanceof Error ? e.message : 'transport not loaded')
+  })
   const stages = options.config.interceptors
   for (const stage of stages) await stage.onRequest?.(request)
 
@@ -166,7 +168,7 @@ async function send<T>(options: NetOptions, path: string, method: HttpMethod, op
   }
 
   try {
-    const res = await options.transport.request<string>({
+    const res = await transport.client.request<string>({
       url: request.url,
       method: request.method,
       headers: request.headers,
@@ -181,7 +183,7 @@ async function send<T>(options: NetOptions, path: string, method: HttpMethod, op
     for (const stage of stages) stage.onResponse?.(request, response)
     return response
   } catch (e) {
-    const failure = toTransportError(e, timedOut)
+    const failure = toTransportError(transport, e, timedOut)
     const seen: NetTransportFailure = { type: failure.kind, message: failure.message, response: failure.response }
     for (const stage of stages) stage.onError?.(request, seen)
     throw failure
@@ -197,7 +199,7 @@ function bodyText(data: unknown): string {
   return JSON.stringify(data)
 }
 
-function toTransportError(e: unknown, timedOut: boolean): TransportError {
+function toTransportError({ isCancel, isAxiosError }: Transport, e: unknown, timedOut: boolean): TransportError {
   if (isCancel(e)) return new TransportError(timedOut ? 'timeout' : 'cancel', timedOut ? 'connect time-out' : 'cancelled')
   if (!isAxiosError(e)) return new TransportError('other', e instanceof Error ? e.message : '')
   const res = e.response
