@@ -165,3 +165,28 @@ describe('a delay and the request log', () => {
     expect((await server.inject({ method: 'GET', url: `${FAULT_CONTROL_PREFIX}/d/requests` })).json().data).toEqual([])
   })
 })
+
+describe('releasing the holds of a key', () => {
+  it('ends the delays of that key at once, answered by their route, and leaves other keys held', async () => {
+    const server = await faultServer()
+    for (const key of ['mine', 'other']) await register(server, { key, path: '/system/config/1', mode: 'delay', holdMs: 60_000 })
+    const answers: string[] = []
+    const mine = [get(server, CONFIG, 'mine'), get(server, CONFIG, 'mine')].map((r) => r.then((res) => answers.push(`mine ${res.json().code}`)))
+    const other = get(server, CONFIG, 'other').then((res) => answers.push(`other ${res.json().code}`))
+    // Both of mine are held once the log has them.
+    await expect.poll(async () => (await server.inject({ method: 'GET', url: `${FAULT_CONTROL_PREFIX}/mine/requests` })).json().data).toHaveLength(2)
+    const released = await server.inject({ method: 'POST', url: `${FAULT_CONTROL_PREFIX}/mine/release` })
+    expect(released.json().data).toBe(2)
+    await Promise.all(mine)
+    expect(answers).toEqual(['mine 2000', 'mine 2000'])
+    await server.inject({ method: 'POST', url: `${FAULT_CONTROL_PREFIX}/other/release` })
+    await other
+    expect(answers).toEqual(['mine 2000', 'mine 2000', 'other 2000'])
+  })
+
+  it('refuses a key that is not one', async () => {
+    const server = await faultServer()
+    const res = await server.inject({ method: 'POST', url: `${FAULT_CONTROL_PREFIX}/${encodeURIComponent('a b')}/release` })
+    expect(res.json().code).not.toBe(2000)
+  })
+})

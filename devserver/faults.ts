@@ -10,7 +10,11 @@ export const FAULT_CONTROL_PREFIX = '/__test/faults'
  */
 export const FAULT_KEY_HEADER = 'x-fault-key'
 
-/** "delay" holds a request for `holdMs` and then lets it through to its route, answered as usual. */
+/**
+ * "delay" holds a request for `holdMs` and then lets it through to its route, answered as usual. A test may
+ * end every hold of its key sooner (POST FAULT_CONTROL_PREFIX/:key/release), so that it need not guess how long
+ * its own steps take.
+ */
 export const FAULT_MODES = ['shape', 'html', 'empty', 'status500', 'timeout', 'delay'] as const
 export type FaultMode = (typeof FAULT_MODES)[number]
 
@@ -77,7 +81,8 @@ function readKey(value: unknown): string {
 export function installFaults(app: FastifyInstance, apiPrefix: string): (control: FastifyInstance) => Promise<void> {
   // key -> path (the concrete path or the route's pattern, both without the prefix) -> fault
   const faults = new Map<string, Map<string, Registered>>()
-  const held = new Set<() => void>()
+  // Each held request's release, with the fault key it was held under.
+  const held = new Map<() => void, string>()
   // key -> "METHOD /path" of every request of that key, in arrival order, so a test can count what was sent.
   const logs = new Map<string, string[]>()
 
@@ -111,7 +116,7 @@ export function installFaults(app: FastifyInstance, apiPrefix: string): (control
         resolve()
       }
       const timer = setTimeout(release, ms)
-      held.add(release)
+      held.set(release, request.headers[FAULT_KEY_HEADER] as string)
       reply?.raw.once('close', release)
       request.raw.socket.once('close', release)
     })
@@ -148,7 +153,7 @@ export function installFaults(app: FastifyInstance, apiPrefix: string): (control
   })
   // Held requests must not keep the server from closing.
   app.addHook('preClose', async () => {
-    for (const release of [...held]) release()
+    for (const release of [...held.keys()]) release()
   })
 
   return async (control: FastifyInstance) => {
@@ -161,6 +166,13 @@ export function installFaults(app: FastifyInstance, apiPrefix: string): (control
       byPath.set(path.split('?')[0]!, { ...readFault(p), hits: 0 })
       faults.set(key, byPath)
       return ok(null)
+    })
+    // Ends the holds of one key now; it answers how many it ended.
+    control.post('/:key/release', async (request) => {
+      const key = readKey((request.params as { key: unknown }).key)
+      const mine = [...held].filter(([, k]) => k === key).map(([release]) => release)
+      for (const release of mine) release()
+      return ok(mine.length)
     })
     control.get('/:key/requests', async (request) => ok([...(logs.get(readKey((request.params as { key: unknown }).key)) ?? [])]))
     control.get('/:key', async (request) => {

@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from './support/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from './support/test'
 import { agreeOnFirstStart, layer, pushRoute } from './support/app_start'
-import { signInAs } from './support/sign_in'
+import { signInAs, SMS_CODE } from './support/sign_in'
 
 // Quick second taps on money actions, on a slow network: a tap on the loading overlay closes it, and the
 // second tap of a double tap lands on whatever opened under the finger. Each road counts the requests its
@@ -12,6 +12,8 @@ const SHOTS = 'test-results/money_guards'
 /** This spec's own users: no other spec signs them in. */
 const SELLER = { mobile: '13800000795', id: 795 }
 const BUYER = { mobile: '13800000796', id: 796 }
+/** The seller of listing 1002, by the stand-in server's fixed token. */
+const SELLER_744_TOKEN = 'dev-token-744'
 /** A listing on sale that no other road orders. */
 const LISTING = '/root/product/detail/1021'
 
@@ -40,6 +42,64 @@ async function sent(request: APIRequestContext, pattern: RegExp): Promise<string
   return ((await res.json()) as { data: string[] }).data.filter((line) => pattern.test(line))
 }
 
+/**
+ * Holds this test's requests to `path` until `release` (at most a little under the app's 5 s time-out), so that
+ * a second round of taps lands while the first request is on its way, however long the steps take.
+ */
+async function holdUntilReleased(request: APIRequestContext, path: string) {
+  await post(request, `${FAULTS}/`, { key: faultKey, path, mode: 'delay', holdMs: 4500 })
+}
+
+async function release(request: APIRequestContext) {
+  await post(request, `${FAULTS}/${faultKey}/release`, {})
+}
+
+/** The times of the answers to this page's POSTs to `url`, as they arrive. */
+function answersTo(page: Page, url: RegExp): number[] {
+  const answered: number[] = []
+  page.on('response', (r) => {
+    if (r.request().method() === 'POST' && url.test(r.url())) answered.push(Date.now())
+  })
+  return answered
+}
+
+/** Until every request this test sent that matches `pattern` has had its answer (a late one is held anew). */
+async function answeredAll(request: APIRequestContext, answered: number[], pattern: RegExp) {
+  await expect.poll(async () => answered.length >= (await sent(request, pattern)).length && answered.length > 0, { timeout: 15_000 }).toBe(true)
+}
+
+/** A tap on the loading overlay where it is, without waiting for it to settle; it dismisses the overlay. */
+async function tapTheSpinner(page: Page) {
+  const spinner = page.locator('.van-toast--loading')
+  await expect(spinner).toBeVisible()
+  const box = (await spinner.boundingBox())!
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await expect(spinner).toBeHidden()
+}
+
+/** Whether `dialog` is there once the page has drawn what the last tap did (two frames later). */
+async function openedByNow(page: Page, dialog: Locator): Promise<boolean> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+  return (await dialog.count()) > 0
+}
+
+/** An order of BUYER on listing 1002 (sold by 744), paid and shipped. */
+async function shippedOrder(request: APIRequestContext): Promise<string> {
+  const signedIn = await post(request, `${API}/app-api/login/mobile`, { mobile: BUYER.mobile, smsCode: SMS_CODE })
+  const placed = await request.post(`${API}/app-api/user/game/account/order`, {
+    headers: { token: String(signedIn.accessToken) },
+    data: { productId: '1002', clientType: 'ANDROID' },
+  })
+  const orderNo = ((await placed.json()) as { data: string }).data
+  await post(request, `${API}/__test/order/pay`, { orderNo })
+  const order = (await (await request.get(`${API}/app-api/order/detail`, { params: { orderNo }, headers: { token: SELLER_744_TOKEN } })).json()) as {
+    data: { orderId: number }
+  }
+  const shipped = await request.post(`${API}/app-api/order/shipped/${String(order.data.orderId)}`, { headers: { token: SELLER_744_TOKEN } })
+  expect(((await shipped.json()) as { code: number }).code).toBe(2000)
+  return orderNo
+}
+
 async function openScreen(page: Page, route: string) {
   await expect(page.getByText('登录成功')).toBeHidden()
   await pushRoute(page, route)
@@ -49,17 +109,10 @@ async function openScreen(page: Page, route: string) {
 }
 
 test.describe('a money action tapped twice', () => {
-  // Open: in the browser runs the held refund was answered before the second tap landed, so the road never
-  // reached the case it checks; the controller's own test covers the guard meanwhile.
-  test.fixme('the deposit refund, tapped again through its loading overlay, is sent once', async ({ page, request }) => {
+  test('the deposit refund, tapped again through its loading overlay, is sent once', async ({ page, request }) => {
     const deposit = await post(request, `${API}/__test/order/deposit`, { userId: SELLER.id, productId: 1035, amount: 5000 })
-    // Held for most of the app's 5 s request time-out, so that the second round of taps lands while the
-    // first request is on its way.
-    await post(request, `${FAULTS}/`, { key: faultKey, path: '/user/cancelOrder/:id', mode: 'delay', holdMs: 4500 })
-    const answered: number[] = []
-    page.on('response', (r) => {
-      if (r.request().method() === 'POST' && r.url().includes('/user/cancelOrder/')) answered.push(Date.now())
-    })
+    await holdUntilReleased(request, '/user/cancelOrder/:id')
+    const answered = answersTo(page, /\/user\/cancelOrder\//)
     await agreeOnFirstStart(page)
     await signInAs(page, SELLER.mobile)
     const screen = await openScreen(page, '/root/orderPage')
@@ -68,23 +121,49 @@ test.describe('a money action tapped twice', () => {
 
     await card.getByRole('button', { name: '申请退款' }).click()
     await refund.getByText('继续退款', { exact: true }).click()
-    const spinner = page.locator('.van-toast--loading')
-    await expect(spinner).toBeVisible()
-    // A tap on the spinner, where it is now, without waiting for it to settle.
-    const box = (await spinner.boundingBox())!
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-    await expect(spinner).toBeHidden()
-
-    // The same again, while the first refund has not been answered.
+    await tapTheSpinner(page)
+    // The same again while the first refund is held; a dialog that opens anyway is confirmed, as a user would.
     await card.getByRole('button', { name: '申请退款' }).click()
-    expect(answered, 'the first refund is still on its way at the second tap').toEqual([])
-    await refund
-      .getByText('继续退款', { exact: true })
-      .click({ timeout: 1000 })
-      .catch(() => {})
-    await expect(page.getByText('退款成功,款项已原路退回')).toBeVisible({ timeout: 15_000 })
-    await page.screenshot({ path: `${SHOTS}/refund-done.png` })
+    const reopened = await openedByNow(page, refund)
+    if (reopened) await refund.getByText('继续退款', { exact: true }).click()
+    expect(answered, 'the first refund is still on its way at the second round of taps').toEqual([])
+
+    await release(request)
+    await answeredAll(request, answered, /^POST \/user\/cancelOrder\//)
     expect(await sent(request, /^POST \/user\/cancelOrder\//)).toEqual([`POST /user/cancelOrder/${String(deposit.orderId)}`])
+    expect(reopened, 'the refund dialog opened again while the first refund ran').toBe(false)
+    await expect(page.getByText('退款成功,款项已原路退回')).toBeVisible()
+    await page.screenshot({ path: `${SHOTS}/refund-done.png` })
+  })
+
+  test('"确认收货", tapped again through its loading overlay, releases the money once', async ({ page, request }) => {
+    const orderNo = await shippedOrder(request)
+    const detail = (await (await request.get(`${API}/app-api/order/detail`, { params: { orderNo }, headers: { token: SELLER_744_TOKEN } })).json()) as {
+      data: { orderId: number }
+    }
+    await holdUntilReleased(request, '/order/received/:id')
+    const answered = answersTo(page, /\/order\/received\//)
+    await agreeOnFirstStart(page)
+    await signInAs(page, BUYER.mobile)
+    const screen = await openScreen(page, `/root/orderDetailPage/${orderNo}`)
+    await expect(screen.getByTestId('order-state')).toContainText('待收货')
+    const receive = screen.getByTestId('order-foot').getByRole('button', { name: '确认收货' })
+    const ask = page.getByRole('dialog').filter({ hasText: '确认要收货么?' })
+
+    await receive.click()
+    await ask.getByText('确认', { exact: true }).click()
+    await tapTheSpinner(page)
+    await receive.click()
+    const reopened = await openedByNow(page, ask)
+    if (reopened) await ask.getByText('确认', { exact: true }).click()
+    expect(answered, 'the first receipt is still on its way at the second round of taps').toEqual([])
+
+    await release(request)
+    await answeredAll(request, answered, /^POST \/order\/received\//)
+    expect(await sent(request, /^POST \/order\/received\//)).toEqual([`POST /order/received/${String(detail.data.orderId)}`])
+    expect(reopened, 'the receipt dialog opened again while the first receipt ran').toBe(false)
+    await expect(screen.getByTestId('order-state')).toContainText('待评价')
+    await page.screenshot({ path: `${SHOTS}/received.png` })
   })
 
   test('a double tap on "立即购买" opens the order sheet and places no order until "立即下单" is tapped', async ({ page, request }) => {

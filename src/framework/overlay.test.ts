@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { overlay, TOAST_DURATION_MS } from './overlay'
+import { LOADING_CLASS, LOADING_MASK_CLASS, overlay, TOAST_DURATION_MS } from './overlay'
 import { navigator } from './navigator'
 
 const visibleToasts = () =>
@@ -23,6 +23,20 @@ describe('overlay', () => {
     const shown = visibleToasts()
     expect(shown).toHaveLength(1)
     expect(shown[0]!.textContent).toContain('网络未连接')
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+  })
+
+  // Under the click lock only the overlay's own box and mask take taps (the browser roads show the tap landing).
+  it.each([
+    ['its box', `.van-toast--loading`],
+    ['its mask', `.${LOADING_MASK_CLASS}`],
+  ])('a tap on the loading overlay (%s) dismisses it', async (_where, selector) => {
+    overlay.loading()
+    await nextTick()
+    expect(document.querySelector('.van-toast--loading')!.classList.contains(LOADING_CLASS)).toBe(true)
+    document.querySelector<HTMLElement>(selector)!.click()
+    await nextTick()
+    // The click lock goes with the overlay.
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
   })
 

@@ -1,11 +1,15 @@
 import type { Component } from 'vue'
 import { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant/es/toast/index'
 import 'vant/es/toast/style/index'
+import './overlay.css'
 import { navigator, type DialogOptions } from './navigator'
 
 export type ToastKind = 'plain' | 'info' | 'success' | 'error'
 
 export const TOAST_DURATION_MS = 2000
+/** The loading overlay's box and mask: the only things under the click lock that take a tap. */
+export const LOADING_CLASS = 'app-loading'
+export const LOADING_MASK_CLASS = 'app-loading-mask'
 
 /**
  * The app-wide toast and loading overlay, and dialogs and sheets opened from anywhere. Toasts are one at a
@@ -31,7 +35,16 @@ export const overlay = {
 
   /** Blocks input until dismissed (or replaced by a toast); a tap on it dismisses it. */
   loading(text?: string): void {
-    showLoadingToast({ message: text ?? '', duration: 0, forbidClick: true, closeOnClick: true })
+    showLoadingToast({
+      message: text ?? '',
+      duration: 0,
+      forbidClick: true,
+      overlay: true,
+      closeOnClick: true,
+      closeOnClickOverlay: true,
+      className: LOADING_CLASS,
+      overlayClass: LOADING_MASK_CLASS,
+    })
   },
 
   dismiss(): void {

@@ -30,6 +30,8 @@ export interface ShowDialogOptions {
   routeSettings?: { name?: string; arguments?: unknown }
   /** The buttons do not close the dialog; their actions decide. */
   customBackLogic?: boolean
+  /** The confirm starts money moving: it takes no tap until the dialog has finished opening. */
+  armConfirm?: boolean
 }
 
 export interface PayDepositOptions {
@@ -64,6 +66,7 @@ export class DialogUtil {
         textAlign: opts.textAlign,
         fontSize: opts.fontSize,
         customBackLogic: opts.customBackLogic,
+        armConfirm: opts.armConfirm,
       },
       { name: opts.routeSettings?.name, arguments: opts.routeSettings?.arguments, barrierDismissible: false },
     )

@@ -428,7 +428,8 @@ describe('edit mode', () => {
     expect(logic.hasUnsavedEdit).toBe(false)
     logic.onTitleChanged('新标题')
     expect(logic.hasUnsavedEdit).toBe(true)
-    await logic.onPublish()
+    // A double tap on "立即发布" amends once.
+    await Promise.all([logic.onPublish(), logic.onPublish()])
     expect(sent.map((s) => [s.method, s.body.expenseSubTypeOrderCode])).toEqual([['PUT P1', 'S7']])
     expect(h.toasts).toContain('修改成功')
     logic.dispose()

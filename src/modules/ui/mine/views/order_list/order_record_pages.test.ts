@@ -92,7 +92,7 @@ describe('order record pages', () => {
     await shown.find('.order-card-frame__more').trigger('click')
     expect(menu).toHaveBeenCalledWith(['联系客服', '取消'], expect.any(Function))
     await shown.findAll('button').find((b) => b.text() === '取消订单')!.trigger('click')
-    expect(confirm).toHaveBeenCalledWith('确认要取消/关闭该订单?', expect.any(Function), { title: undefined })
+    expect(confirm).toHaveBeenCalledWith('确认要取消/关闭该订单?', expect.any(Function), expect.objectContaining({ armConfirm: true }))
     expect(push).not.toHaveBeenCalled()
     await shown.trigger('click')
     expect(push).toHaveBeenCalledWith('/root/orderDetailPage/PO7', { arguments: { model: row.toJson(), orderNo: 'PO7', orderId: 7 } })

@@ -176,6 +176,36 @@ describe('requests', () => {
   })
 })
 
+describe('a confirmed action tapped again while its confirmation is open', () => {
+  const listing = { productId: 31, productCode: 'G31', gameId: 19, serviceConfigId: null }
+  it.each([
+    ['cancelling a product order', (s: Screen, d: () => void) => s.onOrderCancelByDetailModel(detail({ orderType: 'PRODUCT_NORMAL' }), d), 'POST /user/cancelOrder/5001'],
+    ['cancelling a service order', (s: Screen, d: () => void) => s.onOrderCancelByCardModel(card({ orderType: OrderCardTypeEnum.SERVICE_DEPOSIT }), d), 'POST /user/cancelOrder/5001'],
+    ['shipping', (s: Screen, d: () => void) => s.onShipped(5001, d), 'POST /order/shipped/5001'],
+    ['confirming receipt', (s: Screen, d: () => void) => s.onReceived(5001, d), 'POST /order/received/5001'],
+    ['putting a listing on the shelf', (s: Screen, d: () => void) => s.onProductShelvesUp(listing, d), 'POST /user/game/account/reset-publish/31'],
+    ['taking a listing off the shelf', (s: Screen, d: () => void) => s.onProductShelvesDown(listing, d), 'DELETE /user/game/account/delist/31'],
+  ])('%s asks once and sends once', async (_what, act, call) => {
+    let confirmNow!: () => void
+    vi.mocked(DialogUtil.showDialog).mockImplementation((text, onConfirm) => {
+      dialogTexts.push(text ?? '')
+      return new Promise<void>((resolve) => (confirmNow = () => (onConfirm(), resolve())))
+    })
+    const screen = new Screen()
+    const done = vi.fn()
+    act(screen, done)
+    act(screen, done)
+    await flush()
+    expect(dialogTexts).toHaveLength(1)
+    confirmNow()
+    await flush()
+    act(screen, done)
+    await flush()
+    expect(wire.calls.map((c) => `${c.method} ${c.path}`.replace(/ \/?/, ' /'))).toEqual([call])
+    expect(done).toHaveBeenCalledOnce()
+  })
+})
+
 describe('a sheet\u2019s submit sent twice while the first request runs', () => {
   const price = { price: 70000, configId: null, isContain: false, name: null }
   it.each([

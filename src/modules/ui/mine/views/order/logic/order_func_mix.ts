@@ -1,5 +1,5 @@
 import { navigator, overlay } from '@/framework'
-import { DialogUtil } from '@/common/dialog/dialog_util'
+import { DialogUtil, type ShowDialogOptions } from '@/common/dialog/dialog_util'
 import { OrderCardTypeEnum } from '@/common/model/enum/order_card_type_enum'
 import { HttpManage } from '@/common/services/http_manage'
 import { asPathParams } from '@/common/utils/expand/expand_string'
@@ -135,10 +135,15 @@ export function OrderFuncMix<TBase extends AbstractCtor>(Base: TBase) {
 
     onReceived(orderId: number | null, onDone: OnDone): void {
       if (!this._hasId(orderId, NO_ORDER_ID_TEXT)) return
-      void this._confirmThenSend(RECEIVE_TEXT, () => RecycleHttpManager.onOrderReceived(orderId), () => {
-        overlay.toast(SUCCESS_TEXT)
-        onDone()
-      })
+      void this._confirmThenSend(
+        RECEIVE_TEXT,
+        () => RecycleHttpManager.onOrderReceived(orderId),
+        () => {
+          overlay.toast(SUCCESS_TEXT)
+          onDone()
+        },
+        { armConfirm: true },
+      )
     }
 
     onAppraisal(orderId: number | null, orderNo: string | null, onDone: OnDone): void {
@@ -220,7 +225,7 @@ export function OrderFuncMix<TBase extends AbstractCtor>(Base: TBase) {
       void this._confirmThenSend('确认要上架吗？', () => MineHttpManager.rePublishListRequest(productId), () => {
         onDone()
         overlay.toast('商品上架成功', 'success')
-      }, '商品上架')
+      }, { title: '商品上架' })
     }
 
     onProductShelvesDown(card: PublishCardFields, onDone: OnDone): void {
@@ -229,7 +234,7 @@ export function OrderFuncMix<TBase extends AbstractCtor>(Base: TBase) {
       void this._confirmThenSend('确认要下架吗？', () => MineHttpManager.deletePublishListRequest(productId), () => {
         onDone()
         overlay.toast('下架成功', 'success')
-      }, '商品下架')
+      }, { title: '商品下架' })
     }
 
     onCopyOrderCode(code: string | null): void {
@@ -241,10 +246,16 @@ export function OrderFuncMix<TBase extends AbstractCtor>(Base: TBase) {
 
     private _cancelOrder(orderId: number | null, text: string, onDone: OnDone): void {
       if (!this._hasId(orderId, NO_ORDER_ID_TEXT)) return
-      void this._confirmThenSend(text, () => MineHttpManager.cancelOrder(orderId), () => {
-        onDone()
-        overlay.toast(SUCCESS_TEXT)
-      })
+      // A cancel may hand money back (a paid deposit), so its confirm is armed like the payment sheets'.
+      void this._confirmThenSend(
+        text,
+        () => MineHttpManager.cancelOrder(orderId),
+        () => {
+          onDone()
+          overlay.toast(SUCCESS_TEXT)
+        },
+        { armConfirm: true },
+      )
     }
 
     private _cancelSaleOrder(afterSalesId: number | null, onDone: OnDone, withOverlay: boolean): void {
@@ -278,10 +289,15 @@ export function OrderFuncMix<TBase extends AbstractCtor>(Base: TBase) {
     }
 
     /** The confirm dialog, then the request; the action stays busy from the tap to the answer. */
-    private async _confirmThenSend(text: string, request: () => Promise<Result<unknown>>, onSuccess: () => void, title?: string): Promise<void> {
+    private async _confirmThenSend(
+      text: string,
+      request: () => Promise<Result<unknown>>,
+      onSuccess: () => void,
+      dialog: Pick<ShowDialogOptions, 'title' | 'armConfirm'> = {},
+    ): Promise<void> {
       await this._orderAction.run(async () => {
         let confirmed = false
-        await DialogUtil.showDialog(text, () => (confirmed = true), { title })
+        await DialogUtil.showDialog(text, () => (confirmed = true), dialog)
         if (confirmed) await this._request(request, onSuccess, true)
       })
     }

@@ -295,7 +295,7 @@ export class MineOrderController extends Controller {
     }
     await this._orderAction.run(async () => {
       let confirmed = false
-      await DialogUtil.showDialog(REFUND_CONFIRM_TEXT, () => (confirmed = true), { confirmBtn: '继续退款', cancelBtn: '取消' })
+      await DialogUtil.showDialog(REFUND_CONFIRM_TEXT, () => (confirmed = true), { confirmBtn: '继续退款', cancelBtn: '取消', armConfirm: true })
       if (!confirmed) return
       overlay.loading()
       const result = await MineHttpManager.cancelOrder(orderId)
