@@ -1,8 +1,9 @@
 // @vitest-environment node
 /**
- * The app's three long lists in the built app in Chromium, on their own screens: the home tab's listings (10,000
+ * The app's long lists in the built app in Chromium, on their own screens: the home tab's listings (10,000
  * more listings of the first game, the stand-in's bench data), the message centre's recent sessions of a user
- * with 1,000 chats (bench data too), and a conversation of 5,000 messages (the stand-in's own long chat). Each
+ * with 1,000 chats (bench data too), a conversation of 5,000 messages (the stand-in's own long chat), and one of
+ * 5,000 messages whose every 50th is a 3,000-character text, one bubble some 3,000 px tall (bench data). Each
  * list first loads every page the way a user gets them, by staying at its loading end, then is scrolled through
  * at a fast fling's speed. Reported: the most row elements mounted in any frame, frames per second and the
  * slowest frame while scrolling, and the longest task (PerformanceObserver 'longtask') while scrolling and
@@ -25,6 +26,9 @@ const SESSIONS = 1_000
 const BENCH_MOBILE = '13800009000'
 /** A member of the stand-in's 5,000-message chat. */
 const LONG_CHAT = { mobile: '13800000751', sessionId: '880103' }
+/** The stand-in's bench chat whose every 50th text is 3,000 characters long: one bubble about 3,000 px tall. */
+const LONG_TEXTS = 5_000
+const LONG_TEXT_CHAT = { mobile: '13800008000', sessionId: '98000001' }
 /**
  * Pixels a frame: a phone's fastest fling (8,000 px/s, Android's default maximum fling velocity, at 60 Hz) held the
  * whole way. BENCH_SCROLL_STEP sets another (a larger step makes a shorter run).
@@ -37,7 +41,6 @@ const STEP = Number(import.meta.env.BENCH_SCROLL_STEP ?? 133)
 const SCROLL_MS: Record<CpuRate, number> = { 1: 300_000, 4: 60_000 }
 
 const HOME_TAB = '[data-route="/rootPage"] [data-tab="0"]'
-const CHAT_PAGE = `[data-route="/root/chatPage/${LONG_CHAT.sessionId}"]`
 
 interface Opened {
   context: BrowserContext
@@ -55,6 +58,24 @@ interface LongList {
   /** It loads by pages as the user scrolls. */
   paged: boolean
   open(browser: Browser, app: string, rate: CpuRate): Promise<Opened>
+}
+
+/** Signs `chat.mobile` in and opens its conversation from the message centre, at its newest message. */
+async function openChat(browser: Browser, app: string, rate: CpuRate, chat: { mobile: string; sessionId: string }): Promise<Opened> {
+  const { context, page } = await phonePage(browser, rate)
+  await firstStart(page, app)
+  const root = await signIn(page, chat.mobile)
+  await root.getByRole('tab', { name: '消息' }).click()
+  await root.locator(`[data-session="${chat.sessionId}"]`).click()
+  const chatPage = `[data-route="/root/chatPage/${chat.sessionId}"]`
+  await page.locator(`${chatPage} .chat-list__row`).first().waitFor()
+  return {
+    context,
+    page,
+    list: { scroller: `${chatPage} .chat-list__scroll`, rows: '.chat-list__row' },
+    pages: { end: 'top', ended: `${chatPage} .chat-body-row__end`, failed: `${chatPage} .chat-body-widget__retry` },
+    direction: 1,
+  }
 }
 
 const LISTS: LongList[] = [
@@ -93,21 +114,13 @@ const LISTS: LongList[] = [
     name: 'messages',
     group: 'conversation, 5,000 messages (browser)',
     paged: true,
-    async open(browser, app, rate) {
-      const { context, page } = await phonePage(browser, rate)
-      await firstStart(page, app)
-      const root = await signIn(page, LONG_CHAT.mobile)
-      await root.getByRole('tab', { name: '消息' }).click()
-      await root.locator(`[data-session="${LONG_CHAT.sessionId}"]`).click()
-      await page.locator(`${CHAT_PAGE} .chat-list__row`).first().waitFor()
-      return {
-        context,
-        page,
-        list: { scroller: `${CHAT_PAGE} .chat-list__scroll`, rows: '.chat-list__row' },
-        pages: { end: 'top', ended: `${CHAT_PAGE} .chat-body-row__end`, failed: `${CHAT_PAGE} .chat-body-widget__retry` },
-        direction: 1,
-      }
-    },
+    open: (browser, app, rate) => openChat(browser, app, rate, LONG_CHAT),
+  },
+  {
+    name: 'long texts',
+    group: `conversation, ${LONG_TEXTS.toLocaleString('en')} messages, one in 50 of 3,000 characters (browser)`,
+    paged: true,
+    open: (browser, app, rate) => openChat(browser, app, rate, LONG_TEXT_CHAT),
   },
 ]
 
@@ -144,7 +157,7 @@ try {
   // The build as shipped: the browser-test build also prints its debug output, which would be measured too.
   road = await openRoad('long-lists-bench', {
     mode: 'production',
-    env: { DEVSERVER_BENCH_LISTINGS: String(LISTINGS), DEVSERVER_BENCH_SESSIONS: String(SESSIONS) },
+    env: { DEVSERVER_BENCH_LISTINGS: String(LISTINGS), DEVSERVER_BENCH_SESSIONS: String(SESSIONS), DEVSERVER_BENCH_LONG_TEXTS: String(LONG_TEXTS) },
   })
 } catch (error) {
   skipped = error instanceof Skip ? error.message : String(error)

@@ -2,7 +2,7 @@
 import type { AddressInfo } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
-import { BENCH_USER, readBenchDataSetting, seedBenchData } from './bench_data'
+import { BENCH_USER, type BenchDataSetting, LONG_TEXT_LENGTH, LONG_TEXT_SESSION, LONG_TEXT_USER, readBenchDataSetting, seedBenchData } from './bench_data'
 import { buildChatServer, CHAT_PATH, type ChatServer } from './chat'
 import { connect, type TestClient } from './chat_test_client'
 import { createStore, type Store } from './store'
@@ -12,15 +12,17 @@ const THREE_DAYS = 3 * 24 * 3_600_000
 
 describe('reading the bench data settings', () => {
   it.each([
-    [{}, { listings: 0, sessions: 0 }],
-    [{ DEVSERVER_BENCH_LISTINGS: ' 10000 ', DEVSERVER_BENCH_SESSIONS: '' }, { listings: 10_000, sessions: 0 }],
-    [{ DEVSERVER_BENCH_SESSIONS: '1000' }, { listings: 0, sessions: 1000 }],
+    [{}, { listings: 0, sessions: 0, longTexts: 0 }],
+    [{ DEVSERVER_BENCH_LISTINGS: ' 10000 ', DEVSERVER_BENCH_SESSIONS: '' }, { listings: 10_000, sessions: 0, longTexts: 0 }],
+    [{ DEVSERVER_BENCH_SESSIONS: '1000' }, { listings: 0, sessions: 1000, longTexts: 0 }],
+    [{ DEVSERVER_BENCH_LONG_TEXTS: '5000' }, { listings: 0, sessions: 0, longTexts: 5000 }],
   ])('%j gives %j', (env, setting) => {
     expect(readBenchDataSetting(env)).toEqual(setting)
   })
 
   it.each(['-1', '1e4', 'many', '100001'])('refuses "%s" at start', (raw) => {
     expect(() => readBenchDataSetting({ DEVSERVER_BENCH_LISTINGS: raw })).toThrow(/DEVSERVER_BENCH_LISTINGS must be a count/)
+    expect(() => readBenchDataSetting({ DEVSERVER_BENCH_LONG_TEXTS: raw })).toThrow(/DEVSERVER_BENCH_LONG_TEXTS must be a count/)
   })
 })
 
@@ -33,7 +35,7 @@ describe('the bench data in a running stand-in', () => {
     chat = client = undefined
   })
 
-  async function seeded(setting: { listings: number; sessions: number }, now = Date.now()): Promise<{ store: Store; chat: ChatServer }> {
+  async function seeded(setting: BenchDataSetting, now = Date.now()): Promise<{ store: Store; chat: ChatServer }> {
     const store = createStore({ fileHost: FILES })
     chat = await buildChatServer({ store, fileHost: FILES })
     seedBenchData(store, chat.data, setting, now)
@@ -41,7 +43,7 @@ describe('the bench data in a running stand-in', () => {
   }
 
   it('lists every extra listing in the home list of the first game, after its own, each once and readable as a detail', async () => {
-    const { store } = await seeded({ listings: 250, sessions: 0 })
+    const { store } = await seeded({ listings: 250, sessions: 0, longTexts: 0 })
     const api = await buildServer({ store, fileHost: FILES })
     const game = store.catalogue.games[0]!.id
     const fixtureCount = (await api.inject(`/app-api/product/list?gameId=${game}&page=1&size=1`)).json().data.total as number
@@ -65,7 +67,7 @@ describe('the bench data in a running stand-in', () => {
 
   it("gives the bench user its recent chats, newest first, through the chat's own session list", async () => {
     const now = Date.now()
-    const { store, chat: server } = await seeded({ listings: 0, sessions: 45 }, now)
+    const { store, chat: server } = await seeded({ listings: 0, sessions: 45, longTexts: 0 }, now)
     store.tokens.set('bench-token', BENCH_USER.userId)
     await server.app.listen({ host: '127.0.0.1', port: 0 })
     const { port } = server.app.server.address() as AddressInfo
@@ -87,11 +89,30 @@ describe('the bench data in a running stand-in', () => {
     expect([...store.users.values()].filter((u) => u.mobile === BENCH_USER.mobile).map((u) => u.userId)).toEqual([BENCH_USER.userId])
   })
 
+  it('gives the long-text user one chat whose texts come in order, one in 50 of 3,000 characters, readable by page', async () => {
+    const now = Date.now()
+    const { store, chat: server } = await seeded({ listings: 0, sessions: 0, longTexts: 500 }, now)
+    store.tokens.set('long-token', LONG_TEXT_USER.userId)
+    await server.app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = server.app.server.address() as AddressInfo
+    client = await connect(`ws://127.0.0.1:${port}${CHAT_PATH}`, { token: 'long-token' })
+
+    const list = await client.request('REQ_GET_SESSION_LIST', { page: 1, size: 20, beginTimestamp: now - THREE_DAYS, endTimestamp: now })
+    expect((list.contentModel.sessionList as { id: string }[]).map((s) => s.id)).toEqual([LONG_TEXT_SESSION])
+    const texts = server.data.sessions.get(LONG_TEXT_SESSION)!.messages.map((m) => m.content.replace('[TXT|V_0_1]', ''))
+    expect(texts).toHaveLength(500)
+    expect(texts.map((t, i) => [i + 1, t.length === LONG_TEXT_LENGTH]).filter(([, long]) => long)).toEqual(
+      Array.from({ length: 10 }, (_, i) => [(i + 1) * 50, true]),
+    )
+    expect(texts.at(-1)).toMatch(/^长文第500这个账号是我自己从开服玩到现在的，/)
+    expect(texts[0]).toBe('长文第1')
+  })
+
   it('adds nothing without a setting', async () => {
     const plain = createStore({ fileHost: FILES })
-    const { store, chat: server } = await seeded({ listings: 0, sessions: 0 })
+    const { store, chat: server } = await seeded({ listings: 0, sessions: 0, longTexts: 0 })
     expect(store.catalogue.products.size).toBe(plain.catalogue.products.size)
     expect(store.users.size).toBe(plain.users.size)
-    expect([...server.data.sessions.keys()].some((id) => id.startsWith('99'))).toBe(false)
+    expect([...server.data.sessions.keys()].some((id) => id.startsWith('99') || id === LONG_TEXT_SESSION)).toBe(false)
   })
 })

@@ -72,9 +72,11 @@ interface FixtureGeneratedMessages {
   minutesApart: number
   /** The ids are this followed by the number, zero-padded to 6 digits. */
   idPrefix: string
-  /** Every this many texts one is made `longLength` characters long (its number, then "。" to fill it). */
+  /** Every this many texts one is made `longLength` characters long (its number, then `longFill` repeated). */
   longEvery?: number
   longLength?: number
+  /** "。" unless given: a run the browser cannot break but by force, far slower to lay out than prose. */
+  longFill?: string
 }
 
 interface FixtureSession {
@@ -106,7 +108,7 @@ const MINUTE = 60_000
 function long(g: FixtureGeneratedMessages, n: number): string {
   const text = `${g.text}${n}`
   if (g.longEvery === undefined || g.longLength === undefined || n % g.longEvery !== 0) return text
-  return text.padEnd(g.longLength, '。')
+  return text.padEnd(g.longLength, g.longFill ?? '。')
 }
 
 function generated(s: FixtureSession): FixtureMessage[] {

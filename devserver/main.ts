@@ -1,5 +1,5 @@
 import { buildServer } from './app'
-import { BENCH_USER, readBenchDataSetting, seedBenchData } from './bench_data'
+import { BENCH_USER, LONG_TEXT_USER, readBenchDataSetting, seedBenchData } from './bench_data'
 import { buildChatServer, CHAT_PATH } from './chat'
 import { buildFileServer } from './file_host'
 import { startSecretsFile, teeOutputTo } from './log_file'
@@ -50,7 +50,9 @@ if (testControl) log(`control http://${settings.host}:${settings.apiPort}${CHAT_
 log(`files   ${fileHost}/`)
 log(`cos     http://<bucket>.cos.<area>.localhost:${settings.cosPort}/ (object store, any bucket host)`)
 log(`origins ${settings.origins.join(', ')}`)
-if (bench.listings + bench.sessions > 0) log(`bench data: ${bench.listings} more listings, ${bench.sessions} chats of user ${BENCH_USER.userId}`)
+if (bench.listings + bench.sessions + bench.longTexts > 0) {
+  log(`bench data: ${bench.listings} more listings, ${bench.sessions} chats of user ${BENCH_USER.userId}, ${bench.longTexts} texts with long ones for user ${LONG_TEXT_USER.userId}`)
+}
 
 async function shutdown(): Promise<void> {
   await Promise.allSettled([api.close(), chat.app.close(), files.close(), cos.close()])

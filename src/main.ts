@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { GameAppView } from './app_view/game_app_view'
 import { showAppClosed } from './app_view/app_exit'
 import { HiveBoxUtil } from './common/cache/hive_box'
+import { NetOptions } from './common/utils/http/net_options'
 import { AppRouter } from './common/config/app_router'
 import { navObserver } from './common/config/nav_obs'
 import { navigator, startNavigator } from './framework'
@@ -73,6 +74,8 @@ async function main(): Promise<void> {
   })
   // The splash waits for the same load and offers a retry when it fails.
   loadServices().catch(() => undefined)
+  // The HTTP transport's code too, so that the splash's first request does not wait for it.
+  NetOptions.instance.transport().catch(() => undefined)
 }
 
 void main()

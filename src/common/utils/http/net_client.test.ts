@@ -5,7 +5,10 @@ import { userManage } from '@/common/cache/user_info_manage'
 import { AppController } from '@/common/controllers/app_controller'
 import { UserInfoModel } from '@/common/logics/user/user_info_model'
 import { registry } from '@/framework'
+import { workerParsers, workerRecords } from '@/common/services/decode_parsers'
+import { setDecodeWorker } from './background_decoder'
 import { CancelToken } from './cancel_token'
+import { registerDecodeTable } from './decode_job'
 import { configureClient, setUpDevice, tearDownDevice, type Kit } from './http_test_kit.fake'
 import { refusedOrigin, startServer, startSilentServer, type Answer, type LocalServer } from './local_server.fake'
 import * as net from './net_client'
@@ -215,9 +218,43 @@ describe('decoding the envelope', () => {
     expect(kit.toasts).toEqual([])
   })
 
-  it('decodes the same with a cancel token (on the calling thread)', async () => {
+  it('decodes the same with a cancel token', async () => {
     const r = await net.get('/page', { fromJsonPageFunc: UserInfoModel.fromJson, cancelToken: new CancelToken() })
     expect(r.maybeSuccess()?.total).toBe(5)
+  })
+
+  it('hands an answer with a cancel token to the decoding worker too, and drops it when cancelled meanwhile', async () => {
+    // A worker that holds each job until told to answer (it leaves the decoding to the page).
+    const jobs: { id: number }[] = []
+    class HeldWorker {
+      onmessage: ((event: { data: unknown }) => void) | null = null
+      postMessage(job: { id: number }) {
+        jobs.push(job)
+      }
+      answer() {
+        for (const job of jobs.splice(0)) this.onmessage?.({ data: { id: job.id, fallback: true } })
+      }
+    }
+    const worker = new HeldWorker()
+    vi.stubGlobal('Worker', HeldWorker)
+    registerDecodeTable(workerParsers, workerRecords)
+    setDecodeWorker(() => worker as unknown as Worker)
+    try {
+      const kept = net.get('/page', { fromJsonPageFunc: UserInfoModel.fromJson, cancelToken: new CancelToken() })
+      await vi.waitFor(() => expect(jobs).toHaveLength(1))
+      worker.answer()
+      expect((await kept).maybeSuccess()?.total).toBe(5)
+
+      const token = new CancelToken()
+      const dropped = net.get('/page', { fromJsonPageFunc: UserInfoModel.fromJson, cancelToken: token })
+      await vi.waitFor(() => expect(jobs).toHaveLength(1))
+      token.cancel()
+      worker.answer()
+      expectFailure(await dropped, CancelError, '请求取消', 0)
+    } finally {
+      setDecodeWorker(null)
+      vi.unstubAllGlobals()
+    }
   })
 })
 

@@ -1,9 +1,8 @@
-import { isAxiosError, isCancel } from 'axios'
 import { appDB } from '@/common/cache/hive_box'
 import { appEvents } from '@/common/utils/app_events'
 import { decodeInBackground } from './background_decoder'
 import type { CancelToken } from './cancel_token'
-import { BodyFormatError, decodeBody } from './decode_job'
+import { BodyFormatError } from './decode_job'
 import {
   CancelError,
   NetException,
@@ -13,7 +12,7 @@ import {
   TYPE_FAILURE_TEXT,
   TypeException,
 } from './net_exception'
-import { NetOptions, type HttpMethod, type NetRequest, type NetResponse, type NetTransportFailure } from './net_options'
+import { NetOptions, type HttpMethod, type NetRequest, type NetResponse, type NetTransportFailure, type Transport } from './net_options'
 import { NetworkConnectivity } from './network_connectivity'
 import type { JsonParser, PageBase } from './page_base'
 import { Result } from './result'
@@ -98,9 +97,10 @@ async function _execute<T, R>(path: string, method: HttpMethod, opts: ExecuteOpt
     }
     const response = await send(options, path, method, opts)
     status = response.status
-    const value = opts.cancelToken
-      ? decodeBody<T, R>(response.body, response.status, options.decoder, opts.fromJsonFunc, opts.fromJsonPageFunc)
-      : await decodeInBackground<T, R>(response.body, response.status, options.decoder, opts.fromJsonFunc, opts.fromJsonPageFunc)
+    // Off the page's thread with a cancel token too (a list's next pages carry one): an answer cancelled while it
+    // was being decoded is dropped then, as one cancelled on the wire.
+    const value = await decodeInBackground<T, R>(response.body, response.status, options.decoder, opts.fromJsonFunc, opts.fromJsonPageFunc)
+    if (opts.cancelToken?.isCancelled) throw new TransportError('cancel', 'cancelled')
     return Result.success<R>(value)
   } catch (e) {
     const exception = toNetException(e, status)
@@ -134,6 +134,9 @@ function buildRequest<T>(options: NetOptions, path: string, method: HttpMethod, 
 
 async function send<T>(options: NetOptions, path: string, method: HttpMethod, opts: ExecuteOptions<T>): Promise<NetResponse> {
   const request = buildRequest(options, path, method, opts)
+  const transport = await options.transport().catch((e: unknown) => {
+    throw new TransportError('connection', e instanceof Error ? e.message : 'transport not loaded')
+  })
   const stages = options.config.interceptors
   for (const stage of stages) await stage.onRequest?.(request)
 
@@ -165,7 +168,7 @@ async function send<T>(options: NetOptions, path: string, method: HttpMethod, op
   }
 
   try {
-    const res = await options.transport.request<string>({
+    const res = await transport.client.request<string>({
       url: request.url,
       method: request.method,
       headers: request.headers,
@@ -180,7 +183,7 @@ async function send<T>(options: NetOptions, path: string, method: HttpMethod, op
     for (const stage of stages) stage.onResponse?.(request, response)
     return response
   } catch (e) {
-    const failure = toTransportError(e, timedOut)
+    const failure = toTransportError(transport, e, timedOut)
     const seen: NetTransportFailure = { type: failure.kind, message: failure.message, response: failure.response }
     for (const stage of stages) stage.onError?.(request, seen)
     throw failure
@@ -196,7 +199,7 @@ function bodyText(data: unknown): string {
   return JSON.stringify(data)
 }
 
-function toTransportError(e: unknown, timedOut: boolean): TransportError {
+function toTransportError({ isCancel, isAxiosError }: Transport, e: unknown, timedOut: boolean): TransportError {
   if (isCancel(e)) return new TransportError(timedOut ? 'timeout' : 'cancel', timedOut ? 'connect time-out' : 'cancelled')
   if (!isAxiosError(e)) return new TransportError('other', e instanceof Error ? e.message : '')
   const res = e.response

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios'
+import type { AxiosInstance, AxiosStatic } from 'axios'
 import { DefaultNetDecoder, type NetDecoder } from './net_decoder'
 import { debugOutputOn } from '@/platform/logger/debug_output'
 import { RequestLogger } from './request_logger'
@@ -58,6 +58,13 @@ export class HttpConfigBuilder {
   }
 }
 
+/** The HTTP library's client and its failure checks. */
+export interface Transport {
+  readonly client: AxiosInstance
+  readonly isCancel: AxiosStatic['isCancel']
+  readonly isAxiosError: AxiosStatic['isAxiosError']
+}
+
 /**
  * The client's one configuration and transport. Requests wait for `ready`, which `create` resolves: nothing
  * goes out before start-up has configured the client (and, on a first run, before privacy consent).
@@ -76,14 +83,33 @@ export class NetOptions {
   }
 
   readonly builder = new HttpConfigBuilder()
-  readonly transport: AxiosInstance = axios.create({ validateStatus: (status) => status >= 200 && status < 300 })
   decoder: NetDecoder = DefaultNetDecoder._instance
   config: NetConfig = new HttpConfigBuilder().create()
   readonly ready: Promise<void>
   private _markReady!: () => void
+  private _transport: Promise<Transport> | null = null
 
   private constructor() {
     this.ready = new Promise<void>((resolve) => (this._markReady = resolve))
+  }
+
+  /**
+   * The transport, its code fetched with the first request: the first frame has no use for it. A fetch that
+   * failed (no network on a start without cached code) is tried again by the next request.
+   */
+  transport(): Promise<Transport> {
+    this._transport ??= import('axios').then(
+      ({ default: axios }) => ({
+        client: axios.create({ validateStatus: (status) => status >= 200 && status < 300 }),
+        isCancel: axios.isCancel,
+        isAxiosError: axios.isAxiosError,
+      }),
+      (e: unknown) => {
+        this._transport = null
+        throw e
+      },
+    )
+    return this._transport
   }
 
   setBaseUrl(url: string): this {

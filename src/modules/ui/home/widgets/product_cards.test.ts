@@ -222,6 +222,25 @@ describe('HomeGameAccountList', () => {
     expect(Number(at[3]![1])).toBeCloseTo(361 + 117 + 5, 0)
   })
 
+  it('keeps every card through next pages that repeat a listing and through a refresh that starts again', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const first = many(5)
+    const w = mount(HomeGameAccountList, { props: { list: first, listModel: ListModel.list } })
+    const titles = () => w.findAll('.list-card-item').map((c) => c.text().match(/账号\d+/)![0])
+    // The next page brings listing 3 again (it moved up while the user scrolled) and a new one.
+    await w.setProps({ list: [...first, listing({ id: 3, title: '账号3' }), listing({ id: 6, title: '账号6' })] })
+    expect(titles()).toEqual(['账号1', '账号2', '账号3', '账号4', '账号5', '账号3', '账号6'])
+    // A refresh: new rows from the first, one of them with an id held before.
+    await w.setProps({ list: [listing({ id: 6, title: '账号6' }), listing({ id: 9, title: '账号9' })] })
+    expect(titles()).toEqual(['账号6', '账号9'])
+    // A row taken out of the middle.
+    const three = many(3)
+    await w.setProps({ list: three })
+    await w.setProps({ list: [three[0]!, three[2]!] })
+    expect(titles()).toEqual(['账号1', '账号3'])
+    expect(warn.mock.calls.filter(([m]) => String(m).includes('Duplicate keys'))).toEqual([])
+  })
+
   it('an empty list in the list layout draws nothing', () => {
     const w = mount(HomeGameAccountList, { props: { list: [], listModel: ListModel.list } })
     expect(w.findAll('.home-game-account-list__row')).toHaveLength(0)
