@@ -42,6 +42,16 @@ describe('the bench data in a running stand-in', () => {
     return { store, chat }
   }
 
+  /** The seeded stand-in's chat, connected as `userId`. */
+  async function connectedAs(setting: BenchDataSetting, userId: number, now: number): Promise<{ store: Store; chatClient: TestClient }> {
+    const { store, chat: server } = await seeded(setting, now)
+    store.tokens.set('bench-token', userId)
+    await server.app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = server.app.server.address() as AddressInfo
+    client = await connect(`ws://127.0.0.1:${port}${CHAT_PATH}`, { token: 'bench-token' })
+    return { store, chatClient: client }
+  }
+
   it('lists every extra listing in the home list of the first game, after its own, each once and readable as a detail', async () => {
     const { store } = await seeded({ listings: 250, sessions: 0, longTexts: 0 })
     const api = await buildServer({ store, fileHost: FILES })
@@ -67,15 +77,11 @@ describe('the bench data in a running stand-in', () => {
 
   it("gives the bench user its recent chats, newest first, through the chat's own session list", async () => {
     const now = Date.now()
-    const { store, chat: server } = await seeded({ listings: 0, sessions: 45, longTexts: 0 }, now)
-    store.tokens.set('bench-token', BENCH_USER.userId)
-    await server.app.listen({ host: '127.0.0.1', port: 0 })
-    const { port } = server.app.server.address() as AddressInfo
-    client = await connect(`ws://127.0.0.1:${port}${CHAT_PATH}`, { token: 'bench-token' })
+    const { store, chatClient } = await connectedAs({ listings: 0, sessions: 45, longTexts: 0 }, BENCH_USER.userId, now)
 
     const sessions: { id: string; lastMessageRecord: { senderId: number; isRead: boolean }; userInfoList: { userId: number; userName?: string }[] }[] = []
     for (let page = 1; page <= 3; page++) {
-      const reply = await client.request('REQ_GET_SESSION_LIST', { page, size: 20, beginTimestamp: now - THREE_DAYS, endTimestamp: now })
+      const reply = await chatClient.request('REQ_GET_SESSION_LIST', { page, size: 20, beginTimestamp: now - THREE_DAYS, endTimestamp: now })
       expect(reply.contentModel.total).toBe(45)
       sessions.push(...(reply.contentModel.sessionList as typeof sessions))
     }
@@ -91,15 +97,11 @@ describe('the bench data in a running stand-in', () => {
 
   it('gives the long-text user one chat whose texts come in order, one in 50 of 3,000 characters, readable by page', async () => {
     const now = Date.now()
-    const { store, chat: server } = await seeded({ listings: 0, sessions: 0, longTexts: 500 }, now)
-    store.tokens.set('long-token', LONG_TEXT_USER.userId)
-    await server.app.listen({ host: '127.0.0.1', port: 0 })
-    const { port } = server.app.server.address() as AddressInfo
-    client = await connect(`ws://127.0.0.1:${port}${CHAT_PATH}`, { token: 'long-token' })
+    const { chatClient } = await connectedAs({ listings: 0, sessions: 0, longTexts: 500 }, LONG_TEXT_USER.userId, now)
 
-    const list = await client.request('REQ_GET_SESSION_LIST', { page: 1, size: 20, beginTimestamp: now - THREE_DAYS, endTimestamp: now })
+    const list = await chatClient.request('REQ_GET_SESSION_LIST', { page: 1, size: 20, beginTimestamp: now - THREE_DAYS, endTimestamp: now })
     expect((list.contentModel.sessionList as { id: string }[]).map((s) => s.id)).toEqual([LONG_TEXT_SESSION])
-    const texts = server.data.sessions.get(LONG_TEXT_SESSION)!.messages.map((m) => m.content.replace('[TXT|V_0_1]', ''))
+    const texts = chat!.data.sessions.get(LONG_TEXT_SESSION)!.messages.map((m) => m.content.replace('[TXT|V_0_1]', ''))
     expect(texts).toHaveLength(500)
     expect(texts.map((t, i) => [i + 1, t.length === LONG_TEXT_LENGTH]).filter(([, long]) => long)).toEqual(
       Array.from({ length: 10 }, (_, i) => [(i + 1) * 50, true]),

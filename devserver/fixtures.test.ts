@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import type { OrderRecord } from './orders'
 import { loadFixture } from './store'
 
 // Every id one fixture names must exist in the fixture it points to: a dangling id only shows in the app, as
@@ -33,16 +34,7 @@ interface Notice {
   receiverId: number
   content: { jumpType: number; jumpPath: string }
 }
-interface Order {
-  orderId: number
-  orderNo: string
-  productId: number
-  productCode: string
-  gameId: number
-  buyerId: number
-  sellerId: number
-  sessionId: string | null
-}
+type Order = Pick<OrderRecord, 'orderId' | 'orderNo' | 'productId' | 'productCode' | 'gameId' | 'buyerId' | 'sellerId' | 'sessionId'>
 /** What a card in a message names: an order by number and id, a listing by id and code. */
 interface CardIds {
   orderCode?: string
