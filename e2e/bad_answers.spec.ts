@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './support/test'
-import { agreeOnFirstStart, currentRoute, layer, navBack, pushRoute, waitForRoot } from './support/app_start'
+import { agreeOnFirstStart, currentRoute, layer, navBack, pushRoute, waitForRoot, listingCards } from './support/app_start'
 import { SMS_CODE, signInAs } from './support/sign_in'
 import { pullDown } from './support/touch'
 
@@ -204,7 +204,6 @@ interface Road {
 }
 
 const rootTab = (page: Page, index: number) => layer(page, '/rootPage').locator(`[data-tab="${index}"]`)
-const homeCards = (home: Locator) => home.locator('.product-list-body .grid-card-item')
 const searchCards = (screen: Locator) => screen.locator('[data-test="results"] .home-game-account-list:not([data-skeleton]) .product-card-texts__title')
 /** The "全部" tab of an order list. */
 const allOrders = (screen: Locator) => screen.locator('.base-multi-cell-page[data-tab="0"]')
@@ -253,7 +252,7 @@ const ROADS: Road[] = [
     screen: (page) => layer(page, '/rootPage'),
     // The start ignores a configuration it could not read and goes on to the root container; without an
     // answer it waits out the app's time-out twice (the start and the update check each ask once).
-    shows: (page) => homeCards(rootTab(page, 0)).first(),
+    shows: (page) => listingCards(rootTab(page, 0)).first(),
     failed: async (page, screen) => {
       await expect(screen.getByRole('tab', { name: '首页' })).toBeVisible()
       await expect(layer(page, '/splash')).toHaveCount(0)
@@ -276,11 +275,11 @@ const ROADS: Road[] = [
     htmlStatus: 502,
     setUp: async (page) => {
       await agreeOnFirstStart(page)
-      await expect(homeCards(rootTab(page, 0)).first()).toBeVisible()
+      await expect(listingCards(rootTab(page, 0)).first()).toBeVisible()
     },
     load: (page) => pullToRefresh(page, rootTab(page, 0)),
     screen: (page) => rootTab(page, 0),
-    ...failedList((home) => home.locator('.product-list-body'), homeCards),
+    ...failedList((home) => home.locator('.product-list-body'), listingCards),
   },
   {
     name: 'search',

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './support/test'
-import { agreeOnFirstStart, layer, pushRoute } from './support/app_start'
+import { agreeOnFirstStart, layer, pushRoute, listingCards } from './support/app_start'
 
 const API = 'http://127.0.0.1:1101/app-api/'
 const FILTER = '/root/filterAccountPage'
@@ -106,7 +106,7 @@ test('the filter page picks a game, properties and a price, and the results list
   const results = layer(page, RESULTS)
   await settled(results)
   await expect(results.getByText('选号结果')).toBeVisible()
-  const cards = results.locator('.product-list-body .grid-card-item')
+  const cards = listingCards(results)
   await expect(cards).toHaveCount(MATCHING.length)
   for (const title of MATCHING) await expect(results.locator('.product-list-body')).toContainText(title)
   await expect(results.getByText('没有更多了')).toBeVisible()

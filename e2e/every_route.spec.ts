@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Locator, type Page } from './support/test'
-import { agreeOnFirstStart, layer, waitForConsent, waitForRoot } from './support/app_start'
+import { agreeOnFirstStart, layer, waitForConsent, waitForRoot, listingCards } from './support/app_start'
 import { SMS_CODE, signInAs } from './support/sign_in'
 
 // Every page of the route table, opened at the phone's size with real data, and photographed once it shows
@@ -195,7 +195,7 @@ const visits: Record<string, Visit> = {
   '/rootPage': {
     who: 'me',
     open: async (page) => layer(page, '/rootPage'),
-    shows: (s) => [s.getByRole('tab', { name: '首页' }), text(s, '搜索游戏/编号/描述/英雄等'), s.locator('.product-list-body .grid-card-item').first()],
+    shows: (s) => [s.getByRole('tab', { name: '首页' }), text(s, '搜索游戏/编号/描述/英雄等'), listingCards(s).first()],
   },
   '/commonWebView': {
     who: 'first start',
@@ -376,7 +376,7 @@ const visits: Record<string, Visit> = {
       await detail.getByTestId('seller-card').getByText('进店').click()
       return settled(page, `/root/userHome/${LISTING.seller}`)
     },
-    shows: (s) => [text(s, LISTING.sellerName), s.getByRole('button', { name: '私信' }), s.locator('.product-list-body .grid-card-item').first()],
+    shows: (s) => [text(s, LISTING.sellerName), s.getByRole('button', { name: '私信' }), listingCards(s).first()],
   },
   '/root/validateResultPage/:reportId/:type': {
     who: 'me',

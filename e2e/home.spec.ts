@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './support/test'
-import { agreeOnFirstStart, currentRoute, layer } from './support/app_start'
+import { agreeOnFirstStart, currentRoute, layer, listingCards } from './support/app_start'
 import { pullDown } from './support/touch'
 
 const API = 'http://127.0.0.1:1101/app-api/'
@@ -12,7 +12,7 @@ function listRequest(page: Page, match: (q: URLSearchParams) => boolean) {
 
 /** The titles of the listing cards shown (not the skeletons). */
 async function cardTitles(home: Locator): Promise<string[]> {
-  return home.locator('.product-list-body .grid-card-item').allInnerTexts()
+  return listingCards(home).allInnerTexts()
 }
 
 /** Waits until the pictures drawn have come from the image cache, so that a screenshot shows them. */
@@ -26,7 +26,7 @@ async function openHome(page: Page): Promise<Locator> {
   await expect(home.getByText('搜索游戏/编号/描述/英雄等')).toBeVisible()
   // The catalogue, the list, the ticker and the banners are in.
   await expect(home.locator('.home-game-hit-grid-box[data-loading]')).toHaveCount(0)
-  await expect(home.locator('.product-list-body .grid-card-item').first()).toBeVisible()
+  await expect(listingCards(home).first()).toBeVisible()
   await expect(home.locator('.home-game-broadcast-box[data-loading]')).toHaveCount(0)
   await expect(home.locator('.home-ad-cycle-view')).toBeVisible()
   return home
@@ -87,14 +87,14 @@ test.describe('the home tab', () => {
     await bar.getByText('云岚江湖', { exact: true }).click()
     await asked
     await expect.poll(async () => (await cardTitles(home)).join('|')).not.toBe(first.join('|'))
-    await expect(home.locator('.product-list-body .grid-card-item')).toHaveCount(20)
+    await expect(listingCards(home)).toHaveCount(20)
 
     // The filter bar stays pinned under the search row once scrolled there.
     const scroller = home.locator('.pull-to-refresh')
     const nextPage = listRequest(page, (q) => q.get('gameId') === '20' && q.get('page') === '2')
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await nextPage
-    await expect(home.locator('.product-list-body .grid-card-item')).toHaveCount(26)
+    await expect(listingCards(home)).toHaveCount(26)
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect(home.getByText('没有更多了', { exact: true })).toBeVisible()
     await expect(home.getByText('没有更多了哦')).toBeHidden()

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './support/test'
-import { agreeOnFirstStart, layer } from './support/app_start'
+import { agreeOnFirstStart, layer, listingCards } from './support/app_start'
 import { swipeUp } from './support/touch'
 
 const API = 'http://127.0.0.1:1101/app-api/'
@@ -49,7 +49,7 @@ function asksForPage(page: Page, n: number, seen: () => void) {
 test('swipes that start on the listings scroll the home list on to the next page', async ({ page }) => {
   await agreeOnFirstStart(page)
   const home = layer(page, '/rootPage').locator('[data-tab="0"]')
-  const cards = home.locator('.product-list-body .grid-card-item')
+  const cards = listingCards(home)
   await expect(cards.first()).toBeVisible()
   await expect(cards).toHaveCount(20)
   const scroller = home.locator('.pull-to-refresh')

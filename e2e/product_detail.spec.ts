@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './support/test'
-import { agreeOnFirstStart, layer, pushRoute, waitForRoot } from './support/app_start'
+import { agreeOnFirstStart, layer, pushRoute, waitForRoot, listingCards } from './support/app_start'
 import { signInAs, signInAsBuyer } from './support/sign_in'
 
 const DETAIL_1002 = '/root/product/detail/1002'
@@ -16,7 +16,7 @@ test.describe('listing detail', () => {
   test('from a home card to its detail page, with the header, seller, properties, pictures and questions', async ({ page }) => {
     await agreeOnFirstStart(page)
     const home = layer(page, '/rootPage')
-    const card = home.locator('.product-list-body .grid-card-item').first()
+    const card = listingCards(home).first()
     await expect(card).toBeVisible()
     const cardText = await card.innerText()
     await card.click()

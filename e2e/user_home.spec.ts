@@ -1,5 +1,5 @@
 import { expect, test } from './support/test'
-import { agreeOnFirstStart, layer, pushRoute } from './support/app_start'
+import { agreeOnFirstStart, layer, pushRoute, listingCards } from './support/app_start'
 import { signInAsBuyer } from './support/sign_in'
 
 test.describe('a seller\u2019s page', () => {
@@ -17,7 +17,7 @@ test.describe('a seller\u2019s page', () => {
     await expect(home.getByText('认证商家').first()).toBeVisible()
     await expect(home.getByText('筛选')).toBeVisible()
     await expect(home.getByRole('button', { name: '私信' })).toBeVisible()
-    const cards = home.locator('.product-list-body .grid-card-item')
+    const cards = listingCards(home)
     await expect(cards.first()).toBeVisible()
     await page.screenshot({ path: 'test-results/user_home/seller_page.png' })
 

@@ -1,8 +1,11 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 // How the app starts: the splash, on a first start of a build the consent page, then the root container.
 
 export const layer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+
+/** The listing cards a list in `scope` shows, never the skeleton's stand-ins that come before its first page. */
+export const listingCards = (scope: Locator) => scope.locator('.product-list-body .home-game-account-list:not([data-skeleton]) .grid-card-item')
 
 /** Waits for the consent page of a first start to stand still; nothing has been agreed yet. */
 export async function waitForConsent(page: Page): Promise<void> {
